@@ -1,0 +1,56 @@
+// The container configuration and the kit's settings. Values that differ per deployment come from
+// the environment at build time (see vite.config.ts); addresses default to the serving origin.
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
+}
+
+function host(): string {
+  return typeof location !== 'undefined' ? location.hostname : 'localhost';
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+export const widget = {
+  id: 'A6088421735612',
+  name: 'Pellora',
+  version: '1.0.0',
+  permissions: ['camera', 'location', 'fileSystem', 'internet', 'phoneState'] as const,
+  /** Pages are laid out under the status bar; the kit's safe-area layout makes room for it. */
+  statusBarAppearance: true,
+  /** Debug mode of the container (off in the shipped configuration; the device profile may turn it on). */
+  debug: false,
+};
+
+export const settings = {
+  get baseUrl(): string {
+    return setting(env.PELLORA_BASE_URL, `${origin()}/api`);
+  },
+  get sokectUrl(): string {
+    return setting(env.PELLORA_SOKECT_URL, `ws://${host()}:${setting(env.PELLORA_CHAT_PORT, '6300')}/ws`);
+  },
+  oss: {
+    get bucket(): string {
+      return setting(env.PELLORA_OSS_BUCKET, 'pellora');
+    },
+    get region(): string {
+      return setting(env.PELLORA_OSS_REGION, 'oss-cn-hangzhou');
+    },
+    /** Where the storage service answers; the substitute serves it on the same origin. */
+    get endpoint(): string {
+      return setting(env.PELLORA_OSS_ENDPOINT, origin());
+    },
+    /** Public address prefix of the bucket, ending in "/". */
+    get publicPrefix(): string {
+      return setting(env.PELLORA_OSS_PUBLIC_PREFIX, `${origin()}/oss/${settings.oss.bucket}/`);
+    },
+    accessKeyId: env.PELLORA_OSS_ACCESS_KEY_ID ?? '',
+    accessKeySecret: env.PELLORA_OSS_ACCESS_KEY_SECRET ?? '',
+    stsToken: env.PELLORA_OSS_STS_TOKEN ?? '',
+  },
+  /** Customer-service hotline (11 digits). */
+  hotline: setting(env.PELLORA_HOTLINE, '13800138000'),
+};

@@ -1,0 +1,156 @@
+// Speed figures of the production build in headless chromium at 375 × 812, each at 1× and with
+// 4× CPU throttling, as medians of repeated runs:
+//   (a) navigation to the start window with the footer painted
+//   (b) a window opened by route until its first paint, beside the same page mounted inside an
+//       already running document, and their ratio
+//   (c) JavaScript and CSS transferred at start-up (gzip)
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS_START = Number(process.env.BENCH_RUNS_START ?? 7);
+const RUNS_OPEN = Number(process.env.BENCH_RUNS_OPEN ?? 20);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function newPage(browser: Browser, rate: number): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
+  await ctx.addInitScript(() => {
+    if (window.parent === window) localStorage.setItem('pellora:mainXieyi', '3');
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+const footerPainted = () =>
+  new Promise<number>((resolve) => {
+    const poll = () => {
+      const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="footerbar"]');
+      const doc = f?.contentDocument;
+      if (doc && doc.querySelector('#root.eleshow')) {
+        f!.contentWindow!.requestAnimationFrame(() => resolve(performance.now()));
+      } else setTimeout(poll, 2);
+    };
+    poll();
+  });
+
+async function startFigure(browser: Browser, base: string, rate: number): Promise<{ ms: number; bytes: Map<string, number> }> {
+  const page = await newPage(browser, rate);
+  const bytes = new Map<string, number>();
+  page.on('response', async (res) => {
+    const url = res.url();
+    if (!/\.(js|css)(\?|$)/.test(url)) return;
+    try {
+      bytes.set(url, gzipSync(await res.body()).length);
+    } catch {
+      // a response without a body (cached) adds nothing
+    }
+  });
+  await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
+  const ms = await page.evaluate(footerPainted);
+  await page.waitForTimeout(300);
+  await page.context().close();
+  return { ms, bytes };
+}
+
+async function openFigures(browser: Browser, base: string, rate: number): Promise<{ open: number; floor: number }> {
+  const page = await newPage(browser, rate);
+  await page.goto(`${base}/?perm=granted`);
+  await page.evaluate(footerPainted);
+  const rootFrame = page.frames().find((f) => f.url().includes('/page.html') && f.parentFrame() === page.mainFrame())!;
+  const opens: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS_OPEN; i++) {
+    const before = await page.evaluate(() => (window as unknown as { __pelloraHost: { paintTimes(): unknown[] } }).__pelloraHost.paintTimes().length);
+    await rootFrame.evaluate(() => {
+      const w = window as unknown as { __pelloraKit: { tolka: { navigateTo(o: { url: string }): void } } };
+      w.__pelloraKit.tolka.navigateTo({ url: 'pages/user/about_us' });
+    });
+    await page.waitForFunction((n) => (window as unknown as { __pelloraHost: { paintTimes(): unknown[] } }).__pelloraHost.paintTimes().length > n, before);
+    const times = await page.evaluate(() => (window as unknown as { __pelloraHost: { paintTimes(): { ms: number }[] } }).__pelloraHost.paintTimes());
+    opens.push(times[times.length - 1].ms);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    floors.push(
+      await rootFrame.evaluate(() =>
+        (window as unknown as { __pelloraRuntime: { mountInPlace(p: string): Promise<number> } }).__pelloraRuntime.mountInPlace('pages/user/about_us'),
+      ),
+    );
+  }
+  await page.context().close();
+  return { open: median(opens), floor: median(floors) };
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${base}/dev/settings`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    for (const rate of [1, 4]) {
+      const starts: number[] = [];
+      let bytes = new Map<string, number>();
+      for (let i = 0; i < RUNS_START; i++) {
+        const r = await startFigure(browser, base, rate);
+        starts.push(r.ms);
+        if (i === 0) bytes = r.bytes;
+      }
+      const { open, floor } = await openFigures(browser, base, rate);
+      const total = [...bytes.values()].reduce((a, b) => a + b, 0);
+      console.log(`CPU ${rate}x`);
+      console.log(`  (a) start window with footer painted: ${median(starts).toFixed(0)} ms (median of ${RUNS_START})`);
+      console.log(`  (b) window opened by route to first paint: ${open.toFixed(1)} ms; same page mounted in a running document: ${floor.toFixed(1)} ms; ratio ${(open / floor).toFixed(2)} (medians of ${RUNS_OPEN})`);
+      if (rate === 1) console.log(`  (c) JS and CSS at start-up: ${(total / 1024).toFixed(1)} KB gzip in ${bytes.size} files`);
+    }
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,87 @@
+// Warm page documents: blank page documents that have already evaluated Vue, the kit and the
+// bridge, waiting for a page. Opening a window or frame takes one, so only the page's own module
+// is left to load; the pool refills itself in idle time.
+import type { PageInit } from './types';
+
+type Start = (init: PageInit) => void;
+
+interface DocEntry {
+  iframe: HTMLIFrameElement;
+  win: Window | null;
+  start: Start | null;
+  waiting: ((win: Window, start: Start) => void) | null;
+}
+
+const WARM = 2;
+export const PAGE_DOCUMENT = '/page.html';
+
+export class DocPool {
+  private warm: DocEntry[] = [];
+  private byIframe = new Map<HTMLIFrameElement, DocEntry>();
+  private refillQueued = false;
+
+  constructor(private layerEl: HTMLElement) {}
+
+  private create(): DocEntry {
+    const iframe = document.createElement('iframe');
+    iframe.className = 'pellora-page';
+    iframe.style.visibility = 'hidden';
+    iframe.style.zIndex = '0';
+    iframe.setAttribute('allow', 'clipboard-read; clipboard-write; geolocation; camera; microphone; screen-wake-lock');
+    iframe.src = PAGE_DOCUMENT;
+    this.layerEl.appendChild(iframe);
+    const entry: DocEntry = { iframe, win: null, start: null, waiting: null };
+    this.byIframe.set(iframe, entry);
+    return entry;
+  }
+
+  /** Fills the pool up to its size. */
+  fill(): void {
+    while (this.warm.length < WARM) this.warm.push(this.create());
+  }
+
+  /** A document for a new page: a warm one when there is one, else a fresh one. */
+  take(): HTMLIFrameElement {
+    const entry = this.warm.shift() ?? this.create();
+    this.scheduleRefill();
+    return entry.iframe;
+  }
+
+  private scheduleRefill(): void {
+    if (this.refillQueued) return;
+    this.refillQueued = true;
+    const run = () => {
+      this.refillQueued = false;
+      this.fill();
+    };
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 50);
+  }
+
+  /** Runs `then` once the document in `iframe` has started its runtime. */
+  whenReady(iframe: HTMLIFrameElement, then: (win: Window, start: Start) => void): void {
+    const entry = this.byIframe.get(iframe);
+    if (!entry) return;
+    if (entry.win && entry.start) {
+      const { win, start } = entry;
+      this.byIframe.delete(iframe);
+      then(win, start);
+    } else entry.waiting = then;
+  }
+
+  /** Called by a page document's runtime when it has loaded. */
+  docReady(win: Window, start: Start): void {
+    for (const entry of this.byIframe.values()) {
+      if (entry.iframe.contentWindow !== win) continue;
+      entry.win = win;
+      entry.start = start;
+      if (entry.waiting) {
+        const then = entry.waiting;
+        entry.waiting = null;
+        this.byIframe.delete(entry.iframe);
+        then(win, start);
+      }
+      return;
+    }
+  }
+}

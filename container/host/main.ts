@@ -1,0 +1,332 @@
+// The device: the phone screen with its status bar, the window stack, the core services that
+// pages call, the hardware back key, app lifecycle and the closed-app screen.
+import './device.css';
+import { widget } from '../../app/config';
+import type { ContainerEventName } from '../bridge/definitions';
+import { readProfile } from './profile';
+import { getService, registerService, setHost } from './registry';
+import { Stack } from './stack';
+import { PermissionKeeper } from './permissions';
+import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
+import './services/index';
+
+const profile = readProfile(location.search);
+
+// ---- the device frame ------------------------------------------------------------------------
+
+const device = document.getElementById('device') ?? document.body.appendChild(document.createElement('div'));
+device.id = 'device';
+device.dataset.system = profile.systemType;
+device.innerHTML = `
+  <div class="pellora-screen" id="screen">
+    <div class="pellora-layers" id="layers"></div>
+    <div class="pellora-statusbar" id="statusbar" aria-hidden="true">
+      <span class="sb-time"></span><span class="sb-notch"></span><span class="sb-icons"><i class="sb-signal"></i><i class="sb-wifi"></i><i class="sb-battery"></i></span>
+    </div>
+    <div class="pellora-overlays" id="overlays"></div>
+    <div class="pellora-home-indicator" aria-hidden="true"></div>
+  </div>`;
+const screenEl = device.querySelector<HTMLElement>('#screen')!;
+const layerEl = device.querySelector<HTMLElement>('#layers')!;
+const overlayRoot = device.querySelector<HTMLElement>('#overlays')!;
+const statusBar = device.querySelector<HTMLElement>('#statusbar')!;
+screenEl.style.setProperty('--safe-top', `${profile.safeArea.top}px`);
+screenEl.style.setProperty('--safe-bottom', `${profile.safeArea.bottom}px`);
+
+function tick(): void {
+  const d = new Date();
+  statusBar.querySelector('.sb-time')!.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+tick();
+setInterval(tick, 30_000);
+
+function screenSize(): { width: number; height: number } {
+  return { width: screenEl.clientWidth || profile.width, height: screenEl.clientHeight || profile.height };
+}
+
+// ---- pages, listeners and delivery -------------------------------------------------------------
+
+interface Listener {
+  page: PageRecord;
+  name: string;
+  ctx: ServiceContext;
+}
+const broadcastListeners: Listener[] = [];
+const eventListeners: Listener[] = [];
+
+function cloneInto(win: Window, value: unknown): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return (win as Window & typeof globalThis).structuredClone(value);
+  } catch {
+    // Reactive proxies and other non-cloneable wrappers travel as their plain data.
+    return (win as Window & typeof globalThis).JSON.parse(JSON.stringify(value));
+  }
+}
+
+function deliver(page: PageRecord, cb: ((ret: unknown, err?: unknown) => void) | undefined, value: unknown, err: unknown): void {
+  if (!cb || !page.alive || !page.win) return;
+  const win = page.win;
+  const v = cloneInto(win, value);
+  const e = cloneInto(win, err);
+  win.setTimeout(() => {
+    if (page.alive) cb(v, e);
+  }, 0);
+}
+
+function contextFor(page: PageRecord, cb?: (ret: unknown, err?: unknown) => void): ServiceContext {
+  return { page, reply: (value, err) => deliver(page, cb, value, err) };
+}
+
+const stack = new Stack({
+  layerEl,
+  screenSize,
+  now: () => performance.now(),
+  initFor: (rec): PageInit => {
+    const { width, height } = screenSize();
+    const r = rec.iframe.getBoundingClientRect();
+    return {
+      pageId: rec.id,
+      winName: rec.winName,
+      frameName: rec.frameName,
+      pagePath: rec.pagePath,
+      pageParam: rec.pageParam,
+      systemType: profile.systemType,
+      appVersion: widget.version,
+      debug: profile.debug || widget.debug,
+      statusBarAppearance: widget.statusBarAppearance,
+      winWidth: width,
+      winHeight: height,
+      frameWidth: Math.round(r.width) || width,
+      frameHeight: Math.round(r.height) || height,
+      safeArea: profile.safeArea,
+    };
+  },
+  onPageClosed: (rec) => {
+    for (const list of [broadcastListeners, eventListeners]) {
+      for (let i = list.length - 1; i >= 0; i--) if (list[i].page === rec) list.splice(i, 1);
+    }
+  },
+  emitTo: (pages, name) => emit(name, {}, pages),
+});
+
+function emit(name: ContainerEventName, ret: Record<string, unknown> = {}, pages?: PageRecord[]): void {
+  const targets = pages ? new Set(pages) : null;
+  for (const l of [...eventListeners]) {
+    if (l.name === name && (!targets || targets.has(l.page))) l.ctx.reply(ret);
+  }
+}
+
+function livePages(): PageRecord[] {
+  return [...stack.pages.values()].filter((p) => p.alive);
+}
+
+// ---- app lifecycle ---------------------------------------------------------------------------
+
+let running = false;
+let wakeLock: { release(): Promise<void> } | null = null;
+let keepScreenOn = false;
+
+async function requestWakeLock(): Promise<void> {
+  const nav = navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } };
+  if (!keepScreenOn || !nav.wakeLock || document.visibilityState !== 'visible') return;
+  try {
+    wakeLock = await nav.wakeLock.request('screen');
+  } catch {
+    wakeLock = null;
+  }
+}
+
+function startApp(): void {
+  device.querySelector('.pellora-closed')?.remove();
+  running = true;
+  stack.pool.fill();
+  stack.openWin({ name: 'root', url: 'app/index', animation: false });
+}
+
+function exitApp(): void {
+  if (!running) return;
+  running = false;
+  stack.closeAll();
+  overlayRoot.replaceChildren();
+  keepScreenOn = false;
+  void wakeLock?.release().catch(() => undefined);
+  wakeLock = null;
+  const closed = document.createElement('div');
+  closed.className = 'pellora-closed';
+  closed.innerHTML = `<div class="pellora-closed-icon">P</div><p>Pellora 已关闭</p><button type="button">重新打开</button>`;
+  closed.querySelector('button')!.addEventListener('click', startApp);
+  screenEl.appendChild(closed);
+}
+
+const hostServices: HostServices = {
+  overlayRoot,
+  profile,
+  screenSize,
+  emit,
+  livePages,
+  setBounces: (page, on) => stack.applyBounces(page, on),
+  exitApp,
+};
+setHost(hostServices);
+
+// ---- core services ---------------------------------------------------------------------------
+
+registerService('win', {
+  open: (o) => stack.openWin(o),
+  close: (o: { name?: string }, ctx) => stack.closeWin(o?.name || ctx.page.winName),
+  closeTo: (o: { name: string }) => stack.closeToWin(o?.name),
+  list: () => stack.windows.map((w) => w.name),
+  size: () => {
+    const { width, height } = screenSize();
+    return { winWidth: width, winHeight: height };
+  },
+  background: (o: { color: string }, ctx) => {
+    if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
+  },
+  painted: (_o, ctx) => {
+    const opened = stack.openTimes.get(ctx.page.id);
+    if (opened !== undefined) {
+      stack.paintTimes.push({ name: ctx.page.winName, ms: performance.now() - opened });
+      stack.openTimes.delete(ctx.page.id);
+    }
+  },
+});
+
+registerService('frame', {
+  open: (o, ctx) => stack.openFrame(ctx.page, o),
+  close: (o: { name?: string }, ctx) => stack.closeFrame(ctx.page, o?.name),
+  attr: (o, ctx) => stack.setFrameAttr(ctx.page, o),
+  front: (o: { from: string; to?: string }, ctx) => stack.moveLayer(ctx.page, o?.from, o?.to, true),
+  back: (o: { from: string; to?: string }, ctx) => stack.moveLayer(ctx.page, o?.from, o?.to, false),
+  list: (_o, ctx) => stack.frameNames(ctx.page),
+  bounces: (o: { on: boolean }, ctx) => stack.applyBounces(ctx.page, !!o?.on),
+});
+
+registerService('group', {
+  open: (o, ctx) => stack.openGroup(ctx.page, o, ctx),
+  index: (o, ctx) => stack.setGroupIndex(ctx.page, o),
+  attr: (o, ctx) => stack.setGroupAttr(ctx.page, o),
+  close: (o: { name: string }, ctx) => stack.closeGroup(ctx.page, o?.name),
+});
+
+registerService('event', {
+  send: (o: { name: string; extra?: unknown }) => {
+    if (!o || typeof o.name !== 'string') return;
+    for (const l of [...broadcastListeners]) if (l.name === o.name) l.ctx.reply(o.extra);
+  },
+  listen: (o: { name: string }, ctx) => {
+    if (o && typeof o.name === 'string') broadcastListeners.push({ page: ctx.page, name: o.name, ctx });
+  },
+  on: (o: { name: ContainerEventName }, ctx) => {
+    if (!o || typeof o.name !== 'string') return;
+    ctx.page.listens.add(o.name);
+    eventListeners.push({ page: ctx.page, name: o.name, ctx });
+  },
+});
+
+registerService('device', {
+  statusBar: (o: { style: 'dark' | 'light' }) => {
+    statusBar.dataset.style = o?.style === 'light' ? 'light' : 'dark';
+  },
+  keepScreenOn: (o: { keepOn: boolean }) => {
+    keepScreenOn = !!o?.keepOn;
+    if (keepScreenOn) void requestWakeLock();
+    else {
+      void wakeLock?.release().catch(() => undefined);
+      wakeLock = null;
+    }
+  },
+  exit: () => exitApp(),
+});
+
+const permissions = new PermissionKeeper(profile, overlayRoot);
+registerService('perm', {
+  has: (o: { list: string[] }, ctx) => {
+    void permissions.query(Array.isArray(o?.list) ? o.list : []).then((s) => ctx.reply(s));
+  },
+  request: (o: { list: string[] }, ctx) => {
+    void permissions.request(Array.isArray(o?.list) ? o.list : []).then((s) => ctx.reply(s));
+  },
+});
+
+// ---- hardware back key -----------------------------------------------------------------------
+
+function back(): void {
+  if (!running) return;
+  const top = stack.top();
+  if (!top) return;
+  const pages = stack.pagesOf(top);
+  if (eventListeners.some((l) => l.name === 'keyback' && pages.includes(l.page))) {
+    emit('keyback', {}, pages);
+  } else if (top.name !== 'root') {
+    stack.closeWin(top.name);
+  } else {
+    exitApp();
+  }
+}
+
+// The browser's Back button is the hardware back key: keep one history entry of our own on top
+// and turn every step back onto it into a key press. Entries pushed without a user gesture may be
+// skipped by the browser, so the trap is re-armed on the user's next touch.
+let trapArmed = false;
+function armTrap(): void {
+  if (trapArmed) return;
+  history.pushState({ pelloraTrap: true }, '');
+  trapArmed = true;
+}
+history.replaceState({ pelloraBase: true }, '');
+armTrap();
+window.addEventListener('popstate', (e) => {
+  if ((e.state as { pelloraTrap?: boolean } | null)?.pelloraTrap) return;
+  trapArmed = false;
+  armTrap();
+  back();
+});
+window.addEventListener('pointerdown', armTrap, true);
+window.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') back();
+});
+
+document.addEventListener('visibilitychange', () => {
+  if (!running) return;
+  if (document.visibilityState === 'visible') {
+    emit('resume');
+    void requestWakeLock();
+  } else emit('pause');
+});
+
+window.addEventListener('resize', () => stack.layout());
+
+// ---- the gateway page documents call ------------------------------------------------------------
+
+const gateway = {
+  docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
+  call: (pageId: string, service: string, method: string, args?: unknown, cb?: (ret: unknown, err?: unknown) => void): unknown => {
+    const page = stack.pages.get(pageId);
+    if (!page || !page.alive) return undefined;
+    const fn = getService(service)?.[method];
+    if (!fn) {
+      console.warn(`container: no ${service}.${method}`);
+      return undefined;
+    }
+    const result = fn(cloneInto(window, args), contextFor(page, cb));
+    return page.win ? cloneInto(page.win, result) : undefined;
+  },
+  /** Key presses and touches inside page documents. */
+  back,
+  userActed: armTrap,
+  /** Plain description of the window stack, for tests and benchmarks. */
+  state: () => stack.describe(),
+  paintTimes: () => [...stack.paintTimes],
+  profile,
+};
+
+declare global {
+  interface Window {
+    __pelloraHost?: typeof gateway;
+  }
+}
+window.__pelloraHost = gateway;
+
+startApp();

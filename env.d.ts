@@ -1,0 +1,21 @@
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  // Vue's own SFC typing: props and emits are open here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const component: DefineComponent<object, object, any>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly PELLORA_BASE_URL?: string;
+  readonly PELLORA_SOKECT_URL?: string;
+  readonly PELLORA_CHAT_PORT?: string;
+  readonly PELLORA_OSS_BUCKET?: string;
+  readonly PELLORA_OSS_REGION?: string;
+  readonly PELLORA_OSS_ENDPOINT?: string;
+  readonly PELLORA_OSS_PUBLIC_PREFIX?: string;
+  readonly PELLORA_OSS_ACCESS_KEY_ID?: string;
+  readonly PELLORA_OSS_ACCESS_KEY_SECRET?: string;
+  readonly PELLORA_OSS_STS_TOKEN?: string;
+  readonly PELLORA_HOTLINE?: string;
+}

@@ -1,0 +1,26 @@
+// Whether the client build in dist/ is missing or older than any of its sources.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+const SOURCES = ['app', 'kit', 'pages', 'container', 'res', 'index.html', 'page.html', 'vite.config.ts', 'package.json', '.local/settings.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let best = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.endsWith('.test.ts')) continue;
+    best = Math.max(best, newest(join(path, name)));
+  }
+  return best;
+}
+
+export function buildIsStale() {
+  const stamp = join(root, 'dist', 'index.html');
+  if (!existsSync(stamp) || !existsSync(join(root, 'dist', 'page.html'))) return true;
+  const built = statSync(stamp).mtimeMs;
+  return SOURCES.some((s) => newest(join(root, s)) > built);
+}

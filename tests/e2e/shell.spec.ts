@@ -1,0 +1,135 @@
+import { expect, frame, hostState, requests, test, win } from './fixtures';
+
+test.describe('start-up and tab shell', () => {
+  test('the start window comes up with the five tabs, then the footer', async ({ openApp }) => {
+    const page = await openApp({ agreed: true });
+    const footer = frame(page, 'footerbar');
+    for (const label of ['首页', '附近商家', '加入合作', 'V商学院', '我的']) {
+      await expect(footer.getByText(label, { exact: true })).toBeVisible();
+    }
+    const [root] = await hostState(page);
+    expect(root.name).toBe('root');
+    const group = root.layers.find((l) => l.kind === 'group');
+    expect(group?.name).toBe('root');
+    expect(group?.index).toBe(0);
+    expect(group?.frames?.map((f) => f.name)).toEqual(['main', 'nearbyshop', 'join', 'vshop', 'my']);
+    // Tabs load when first shown: only the home tab so far.
+    expect(group?.frames?.filter((f) => f.loaded).map((f) => f.name)).toEqual(['main']);
+    const footerLayer = root.layers.find((l) => l.name === 'footerbar');
+    expect(footerLayer?.rect).toEqual({ x: 0, y: 812 - 98, w: 375, h: 98 });
+    expect(group?.rect.h).toBe(812 - 20);
+    expect(footerLayer?.bounces).toBe(false);
+  });
+
+  test('signed out, the sign-in tabs open the sign-in page and the nearby tab switches', async ({ openApp }) => {
+    const page = await openApp({ agreed: true });
+    const footer = frame(page, 'footerbar');
+    for (const label of ['加入合作', 'V商学院', '我的']) {
+      await footer.getByText(label, { exact: true }).click();
+      await expect(win(page, '../login/login.vue').getByText('登录', { exact: true }).first()).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+      const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
+      expect(group?.index).toBe(0);
+    }
+    await footer.getByText('附近商家', { exact: true }).click();
+    await expect
+      .poll(async () => (await hostState(page))[0].layers.find((l) => l.kind === 'group')?.index)
+      .toBe(1);
+    await expect(frame(page, 'nearbyshop').getByText('附近商家').first()).toBeVisible();
+  });
+
+  test('a notched iOS profile lays the header under the status bar', async ({ openApp }) => {
+    const page = await openApp({ agreed: true, query: 'device=ios&perm=granted' });
+    const [root] = await hostState(page);
+    const group = root.layers.find((l) => l.kind === 'group');
+    expect(group?.rect.h).toBe(812 - 20 - 34);
+    const footerLayer = root.layers.find((l) => l.name === 'footerbar');
+    expect(footerLayer?.rect.y).toBe(812 - (98 + 34));
+    const header = frame(page, 'main').locator('.header').first();
+    await expect(header).toBeVisible();
+    const padTop = await header.evaluate((el) => getComputedStyle(el).paddingTop);
+    expect(padTop).toBe('44px');
+  });
+
+  test('back twice on the start window closes the app, and it starts again', async ({ openApp }) => {
+    const page = await openApp({ agreed: true });
+    await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pellora-toast', { hasText: '再按一次返回键退出' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Pellora 已关闭')).toBeVisible();
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('agreement gate', () => {
+  test('first start: the gate covers the app after 3 s; agreeing stores it and lets the update check run', async ({ openApp, server }) => {
+    const page = await openApp();
+    const gate = frame(page, 'mainxieyi');
+    await expect(gate.getByText('用户协议及隐私政策')).toBeVisible({ timeout: 8000 });
+    expect((await requests(server)).some((r) => r.path === '/app/update')).toBe(false);
+    await gate.getByText('我同意').click();
+    await expect.poll(async () => (await hostState(page))[0].layers.some((l) => l.name === 'mainxieyi')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('pellora:mainXieyi'))).toBe('3');
+    await expect.poll(async () => (await requests(server)).filter((r) => r.path === '/app/update').length).toBe(1);
+    const check = (await requests(server)).find((r) => r.path === '/app/update')!;
+    expect(check.query).toMatchObject({ platform: 'android', version: '1.0.0' });
+    expect(check.authorization).toBeNull();
+  });
+
+  test('the articles open over the gate; refusing closes the app and the gate returns next start', async ({ openApp }) => {
+    const page = await openApp();
+    const gate = frame(page, 'mainxieyi');
+    await gate.getByText('《用户协议》').click({ timeout: 8000 });
+    const article = win(page, 'xieyi');
+    await expect(article.locator('.header')).toContainText('用户服务协议');
+    await page.keyboard.press('Escape');
+    await gate.getByText('《隐私政策》').click();
+    await expect(article.locator('.header')).toContainText('隐私政策');
+    await page.keyboard.press('Escape');
+    await gate.getByText('取消', { exact: true }).click();
+    await expect(page.getByText('Pellora 已关闭')).toBeVisible();
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await expect(frame(page, 'mainxieyi').getByText('用户协议及隐私政策')).toBeVisible({ timeout: 8000 });
+  });
+});
+
+test.describe('update check', () => {
+  const update = { android: { need_update: 1, url: '', desc: '修复了若干问题，体验更流畅' } };
+
+  test('in production a newer version offers the update; the package downloads and goes to the installer', async ({ openApp, server }) => {
+    const { url } = (await (await fetch(`${server.url}/api/app/update?platform=android&version=0.1.0`)).json()).data;
+    await server.dev('/settings', { update: { android: { ...update.android, url } } });
+    const page = await openApp({ agreed: true });
+    await expect(page.getByText('检测到版本更新')).toBeVisible();
+    await expect(page.getByText('修复了若干问题，体验更流畅')).toBeVisible();
+    // A tap beside the dialog leaves it up.
+    await page.mouse.click(10, 10);
+    await expect(page.getByText('检测到版本更新')).toBeVisible();
+    await page.locator('[data-testid="dialog-right"]').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pelloraDevice: { lastInstall?: string } }).__pelloraDevice.lastInstall)).toContain('corvessa.apk');
+  });
+
+  test('in debug mode no update check is made', async ({ openApp, server }) => {
+    await server.dev('/settings', { update });
+    const page = await openApp({ agreed: true, query: 'debug=1&perm=granted' });
+    await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1200);
+    expect((await requests(server)).some((r) => r.path === '/app/update')).toBe(false);
+    await expect(page.getByText('检测到版本更新')).toHaveCount(0);
+  });
+});
+
+test.describe('permissions at start-up', () => {
+  test('asks for location first, then storage; granting both lets the start go on', async ({ openApp }) => {
+    const page = await openApp({ agreed: true, query: 'perm=prompt' });
+    await expect(page.getByText('权限开启')).toBeVisible();
+    await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await expect(page.getByText('权限开启')).toHaveCount(0);
+  });
+});
