@@ -1,0 +1,61 @@
+// Builds the substitute platform server as a Fastify app (tests drive it with app.inject; main.ts listens).
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installApiConventions } from './api/conventions';
+import type { Config } from './config';
+import { createContext } from './context';
+import { openDatabase } from './db/index';
+import { currentAppVersion } from './db/seed/versions';
+import { installDevHooks } from './dev/hooks';
+import { devRoutes } from './dev/index';
+import { ossPlugin, ossRouterConstraints } from './oss/index';
+import { ensureUpdatePackage } from './oss/update-package';
+import { appRoutes } from './routes/app/index';
+import { centerRoutes } from './routes/center/index';
+import { staticPlugin } from './static';
+
+/** The API path families, each a plugin mounted under /api. */
+const apiFamilies: Array<[prefix: string, plugin: FastifyPluginAsync]> = [
+  ['/app', appRoutes],
+  ['/v2/center', centerRoutes],
+];
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const db = openDatabase(config);
+  const app = Fastify({
+    // Off: request logs would carry the Authorization header (the sign-in token).
+    logger: false,
+    // Object keys run up to 1023 bytes, percent-encoded three times as long.
+    routerOptions: { maxParamLength: 4096, constraints: ossRouterConstraints },
+    // Closing ends keep-alive connections whose last reply was still streaming; left open they
+    // would hold close() until the keep-alive timeout (tests and e2e runs stop servers often).
+    forceCloseConnections: true,
+    // Unknown fields a schema forbids are refused, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  app.decorate('ctx', createContext(config, db));
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    await ensureUpdatePackage(config, currentAppVersion);
+    app.ctx.resets.register('update-package', () => ensureUpdatePackage(config, currentAppVersion));
+
+    if (config.devApi) {
+      installDevHooks(app);
+      await app.register(devRoutes, { prefix: '/dev' });
+    }
+    await app.register(
+      async (api) => {
+        installApiConventions(api);
+        for (const [prefix, plugin] of apiFamilies) await api.register(plugin, { prefix });
+      },
+      { prefix: '/api' },
+    );
+    await app.register(ossPlugin(config));
+    await app.register(staticPlugin(config.distDir));
+    app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,39 @@
+// The state of one server instance, reachable from every route as `app.ctx`.
+import type { Config } from './config';
+import type { Db } from './db/index';
+import { reseed } from './db/seed';
+import { FaultTable } from './dev/faults';
+import { RequestLog } from './dev/request-log';
+import { ResetRegistry } from './dev/reset';
+import { SettingsStore } from './dev/settings';
+
+export interface ServerContext {
+  config: Config;
+  db: Db;
+  /** Values set through /dev/settings; read with settings.get(key). */
+  settings: SettingsStore;
+  /** Hooks run by /dev/reset; register one for every piece of state kept outside the database. */
+  resets: ResetRegistry;
+  faults: FaultTable;
+  requests: RequestLog;
+  /** Everything back to the seed: database, settings, faults, request log and every registered hook. */
+  reset(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
+
+export function createContext(config: Config, db: Db): ServerContext {
+  const settings = new SettingsStore();
+  const resets = new ResetRegistry();
+  const faults = new FaultTable();
+  const requests = new RequestLog();
+  resets.register('database', () => reseed(db, config));
+  resets.register('settings', () => settings.clear());
+  resets.register('faults', () => faults.clear());
+  resets.register('requests', () => requests.clear());
+  return { config, db, settings, resets, faults, requests, reset: () => resets.runAll() };
+}

@@ -1,0 +1,80 @@
+// Control API for tests and demos: the requests received, reset, injected faults and settings.
+// JSON in and out; bad input answers 400 with {error}.
+import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { useLenientJson } from '../api/conventions';
+import type { Fault } from './faults';
+
+class DevInputError extends Error {}
+
+const faultSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    latency: { type: 'integer', minimum: 0, maximum: 120000 },
+    fail: { type: 'boolean' },
+    malformed: { type: 'boolean' },
+  },
+};
+
+const updateOverrideSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    need_update: { type: 'integer', enum: [0, 1] },
+    url: { type: 'string' },
+    desc: { type: 'string' },
+  },
+};
+
+const settingsSchema = {
+  type: 'object',
+  properties: {
+    // null removes the key, as everywhere in the settings.
+    update: {
+      type: ['object', 'null'],
+      additionalProperties: false,
+      properties: {
+        android: { anyOf: [updateOverrideSchema, { type: 'null' }] },
+        ios: { anyOf: [updateOverrideSchema, { type: 'null' }] },
+      },
+    },
+  },
+};
+
+export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
+  const { ctx } = dev;
+  useLenientJson(dev, () => new DevInputError('body is not valid JSON'));
+  dev.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error instanceof DevInputError || error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) console.error('[dev] failed:', error);
+    return reply.code(status).send({ error: error.message });
+  });
+  dev.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `no such control path: ${request.url}` }));
+
+  dev.get('/requests', {
+    schema: { querystring: { type: 'object', properties: { since: { type: 'integer', minimum: 0 } } } },
+    handler: async (request) => ctx.requests.since((request.query as { since?: number }).since ?? 0),
+  });
+
+  dev.post('/reset', async () => {
+    await ctx.reset();
+    return { ok: true };
+  });
+
+  dev.get('/faults', async () => ctx.faults.all());
+  dev.post('/faults', {
+    schema: {
+      body: { type: 'object', propertyNames: { pattern: '^/' }, additionalProperties: faultSchema },
+    },
+    handler: async (request) => {
+      ctx.faults.replace(request.body as Record<string, Fault>);
+      return ctx.faults.all();
+    },
+  });
+
+  dev.get('/settings', async () => ctx.settings.all());
+  dev.post('/settings', {
+    schema: { body: settingsSchema },
+    handler: async (request) => ctx.settings.merge(request.body as Record<string, unknown>),
+  });
+};
