@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContainer, type FakeContainer } from './test-support/fake-container';
+
+const loadingMock = vi.hoisted(() => ({ keyFrame: vi.fn(), closeKeyFrame: vi.fn() }));
+const ossMock = vi.hoisted(() => ({ init: vi.fn(), put: vi.fn() }));
+vi.mock('../container/modules/loading', () => ({ loading: loadingMock }));
+vi.mock('../container/modules/oss', () => ({ oss: ossMock }));
+
+import { btLoad, handerPage, isLogin, request, upFile, uploadKey } from './request';
+import { setEnv } from './env';
+import { tolka } from './tolka-core';
+import { settings } from '../app/config';
+import { emitLocalEvent } from '../container/bridge';
+
+type FetchArgs = [string, RequestInit];
+
+/** A fetch that answers `body` after `ms` (fake timers), or fails. */
+function replyAfter(ms: number, body: unknown = { code: 1, msg: 'ok', data: {} }) {
+  return vi.fn(
+    (..._args: FetchArgs) =>
+      new Promise<Response>((resolve, reject) => {
+        setTimeout(() => {
+          if (body instanceof Error) reject(body);
+          else resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body)));
+        }, ms);
+      }),
+  );
+}
+
+let fake: FakeContainer;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = fakeContainer();
+  setEnv('pro');
+  loadingMock.keyFrame.mockClear();
+  loadingMock.closeKeyFrame.mockClear();
+  ossMock.put.mockReset();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  log.mockRestore();
+});
+
+describe('handerPage', () => {
+  it.each([
+    [0, undefined, 1],
+    [10, undefined, 2],
+    [15, undefined, 3],
+    [40, 40, 2],
+    [20, undefined, 3],
+    [21, undefined, 4],
+  ])('%d items, size %s → page %d', (length, size, page) => {
+    expect(handerPage(length, size)).toBe(page);
+  });
+});
+
+describe('request encoding', () => {
+  it('sends GET parameters as query values and POST parameters as a JSON body', async () => {
+    const fetch = replyAfter(10);
+    vi.stubGlobal('fetch', fetch);
+    tolka.storage.set('userToken', 'tok-123');
+    request('/ucenter/list', { page_num: 2, name: '张 三&' }, null, 'GET');
+    request('/ucenter/list', { page_num: 2, name: '张 三&' });
+    await vi.runAllTimersAsync();
+
+    const [getUrl, getInit] = fetch.mock.calls[0];
+    const url = new URL(getUrl);
+    expect(url.origin + url.pathname).toBe(`${settings.baseUrl}/ucenter/list`);
+    expect(url.searchParams.get('page_num')).toBe('2');
+    expect(url.searchParams.get('name')).toBe('张 三&');
+    expect(getInit.method).toBe('GET');
+    expect(getInit.body).toBeUndefined();
+
+    const [postUrl, postInit] = fetch.mock.calls[1];
+    expect(postUrl).toBe(`${settings.baseUrl}/ucenter/list`);
+    expect(postInit.method).toBe('POST');
+    expect(JSON.parse(String(postInit.body))).toEqual({ page_num: 2, name: '张 三&' });
+    for (const [, init] of fetch.mock.calls) {
+      expect(init.headers).toEqual({ Authorization: 'tok-123', 'content-type': 'application/json' });
+    }
+  });
+
+  it('sends an empty Authorization header when signed out', async () => {
+    const fetch = replyAfter(10);
+    vi.stubGlobal('fetch', fetch);
+    expect(isLogin()).toBe(false);
+    request('/app/about', {});
+    await vi.runAllTimersAsync();
+    expect((fetch.mock.calls[0][1].headers as Record<string, string>).Authorization).toBe('');
+  });
+
+  it('keeps the token in the credential store, never among the preferences', () => {
+    tolka.storage.set('userToken', 'secret-token');
+    expect(localStorage.getItem('pellora:userToken')).toBeNull();
+    expect(tolka.storage.get('userToken')).toBe('secret-token');
+    expect(isLogin()).toBe(true);
+  });
+
+  it('hands the reply to the callback with the caller as this, refusals included', async () => {
+    vi.stubGlobal('fetch', replyAfter(10, { code: 0, msg: '请先登录', data: null }));
+    const page = { seen: null as unknown, $http: request };
+    page.$http('/ucenter/info', {}, function (ret) {
+      this.seen = ret.msg;
+    });
+    await vi.runAllTimersAsync();
+    expect(page.seen).toBe('请先登录');
+  });
+
+  it('does nothing without a path', async () => {
+    const fetch = replyAfter(10);
+    vi.stubGlobal('fetch', fetch);
+    const cb = vi.fn();
+    request('', {}, cb);
+    await vi.runAllTimersAsync();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('developer console line', () => {
+  it('writes the path and the parameters, never the token', async () => {
+    vi.stubGlobal('fetch', replyAfter(10));
+    setEnv('dev');
+    tolka.storage.set('userToken', 'tok-secret');
+    request('/ucenter/info', { id: 3 });
+    await vi.runAllTimersAsync();
+    expect(log).toHaveBeenCalledWith('/ucenter/info参数：-----{"id":3}');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('tok-secret');
+  });
+
+  it('writes nothing in production', async () => {
+    vi.stubGlobal('fetch', replyAfter(10));
+    request('/ucenter/info', { id: 3 });
+    await vi.runAllTimersAsync();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('loading timer', () => {
+  it('never shows the animation for a reply within 200 ms', async () => {
+    vi.stubGlobal('fetch', replyAfter(150));
+    request('/a', {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loadingMock.keyFrame).not.toHaveBeenCalled();
+  });
+
+  it('shows the animation from 200 ms until a later reply', async () => {
+    vi.stubGlobal('fetch', replyAfter(500));
+    request('/a', {});
+    await vi.advanceTimersByTimeAsync(199);
+    expect(loadingMock.keyFrame).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
+    expect(loadingMock.closeKeyFrame).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts the shared timer: two calls 100 ms apart show it once, and the first reply hides it', async () => {
+    vi.stubGlobal('fetch', replyAfter(400));
+    request('/a', {});
+    await vi.advanceTimersByTimeAsync(100);
+    request('/b', {});
+    await vi.advanceTimersByTimeAsync(199); // t = 299
+    expect(loadingMock.keyFrame).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1); // t = 300: 200 ms after the second call
+    expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100); // t = 400: first reply, second still out
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves an animation on screen when a silent call answers', async () => {
+    const fetch = vi.fn((url: string) => {
+      const ms = url.endsWith('/slow') ? 1000 : 100;
+      return new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), ms));
+    });
+    vi.stubGlobal('fetch', fetch);
+    request('/slow', {});
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
+    const cb = vi.fn();
+    request('/quiet', {}, cb, 'POST', 2);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(cb).toHaveBeenCalled();
+    expect(loadingMock.closeKeyFrame).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, false, '', null])('with the falsy loading mode %j starts no timer but hides on the reply', async (mode) => {
+    vi.stubGlobal('fetch', replyAfter(500));
+    request('/a', {}, null, 'POST', mode);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loadingMock.keyFrame).not.toHaveBeenCalled();
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('a silent call cancels the pending animation of a call started just before it', async () => {
+    const fetch = vi.fn((url: string) => {
+      const ms = url.endsWith('/slow') ? 1000 : 50;
+      return new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), ms));
+    });
+    vi.stubGlobal('fetch', fetch);
+    request('/slow', {});
+    request('/quiet', {}, null, 'GET', 2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(loadingMock.keyFrame).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport failure', () => {
+  it.each([
+    ['a rejected fetch', new TypeError('Failed to fetch')],
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['JSON that is no envelope', 'null'],
+  ])('%s toasts "网络开小差了~~" and calls nothing back', async (_label, body) => {
+    vi.stubGlobal('fetch', replyAfter(300, body));
+    const cb = vi.fn();
+    request('/ucenter/info', {}, cb);
+    await vi.runAllTimersAsync();
+    expect(cb).not.toHaveBeenCalled();
+    expect(fake.toasts()).toEqual(['网络开小差了~~']);
+    expect(fake.of('toast', 'show')[0].args).toMatchObject({ location: 'bottom' });
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalled();
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^\{.*\}接口\/ucenter\/info$/);
+  });
+
+  it('names the path in the developer environment', async () => {
+    setEnv('dev');
+    vi.stubGlobal('fetch', replyAfter(10, new TypeError('Failed to fetch')));
+    request('/ucenter/info', {});
+    await vi.runAllTimersAsync();
+    expect(fake.toasts()).toEqual(['/ucenter/info~~~错误']);
+  });
+
+  it('hides the animation even after a silent call fails', async () => {
+    vi.stubGlobal('fetch', replyAfter(10, new TypeError('Failed to fetch')));
+    request('/a', {}, null, 'GET', 2);
+    await vi.runAllTimersAsync();
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('upload', () => {
+  it('puts the picture under images/yyyymmdd/<ms>.jpg and hands back the object path and address', () => {
+    const now = new Date(2024, 2, 5, 9, 30);
+    vi.setSystemTime(now);
+    expect(uploadKey()).toBe(`images/20240305/${now.getTime()}.jpg`);
+    ossMock.put.mockImplementation((_o, report) => {
+      report({ type: 'progress', percent: 50 });
+      report({ type: 'complete', name: 'x' });
+    });
+    const page = { paths: [] as string[], $upFile: upFile };
+    page.$upFile('fs://pic.jpg', function (objectPath, publicUrl) {
+      this.paths.push(objectPath, publicUrl);
+    });
+    expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
+    expect(ossMock.put.mock.calls[0][0]).toEqual({ key: `images/20240305/${now.getTime()}.jpg`, file: 'fs://pic.jpg' });
+    expect(page.paths).toEqual([`/images/20240305/${now.getTime()}.jpg`, `${settings.oss.publicPrefix}images/20240305/${now.getTime()}.jpg`]);
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('toasts "上传失败" on an error report and calls nothing back', () => {
+    ossMock.put.mockImplementation((_o, report) => report({ type: 'error', msg: 'denied' }));
+    const cb = vi.fn();
+    upFile('fs://pic.jpg', cb);
+    expect(cb).not.toHaveBeenCalled();
+    expect(fake.toasts()).toEqual(['上传失败']);
+    expect(loadingMock.closeKeyFrame).toHaveBeenCalled();
+  });
+});
+
+describe('btLoad', () => {
+  it('loads the next page 300 ms after the last scroll to the bottom, while the list is short', () => {
+    const page = { list: [] as number[], total: 0, getList: vi.fn() };
+    btLoad(page);
+    emitLocalEvent('scrolltobottom');
+    vi.advanceTimersByTime(1000);
+    expect(page.getList).not.toHaveBeenCalled();
+
+    page.list = [1, 2];
+    page.total = 5;
+    emitLocalEvent('scrolltobottom');
+    vi.advanceTimersByTime(200);
+    emitLocalEvent('scrolltobottom');
+    vi.advanceTimersByTime(299);
+    expect(page.getList).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(page.getList).toHaveBeenCalledTimes(1);
+    expect(page.getList).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,200 @@
+// The server request channel: every call from a page to the platform server, the picture upload
+// to object storage, the sign-in test and the list paging helpers.
+import { bridge } from '../container/bridge';
+import { oss } from '../container/modules/oss';
+import { settings } from '../app/config';
+import { isDev } from './env';
+import { formatDate } from './format';
+import { TOKEN_KEY, tolka } from './tolka-core';
+
+/** The response envelope of every server reply. */
+export interface ApiReply<T = ApiData> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+// Each screen reads its own fields of `data`; typing them all here would only move the casts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiData = any;
+
+export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
+export type RequestCallback<C = unknown> = (this: C, ret: ApiReply) => void;
+
+const LOADING_DELAY_MS = 200;
+// A request that never ends would leave the loading animation up for good.
+const REQUEST_TIMEOUT_MS = 30_000;
+const SCROLL_LOAD_DELAY_MS = 300;
+
+/** The page's loading timer, shared by all requests of this page. */
+let requsetTimp: ReturnType<typeof setTimeout> | undefined;
+
+function stopLoadingTimer(): void {
+  if (requsetTimp !== undefined) clearTimeout(requsetTimp);
+  requsetTimp = undefined;
+}
+
+function queryValue(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The parameters as query text; undefined fields are left out. */
+export function encodeQuery(params: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) q.append(key, queryValue(value));
+  }
+  return q.toString();
+}
+
+class TransportError extends Error {
+  constructor(message: string, readonly status?: number) {
+    super(message);
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<ApiReply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal });
+    const text = await res.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new TransportError('reply is not JSON', res.status);
+    }
+    // Callers read `code` and `msg` at once; anything but an object is no envelope.
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new TransportError('reply is not an envelope', res.status);
+    }
+    return body as ApiReply;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function errorJson(err: unknown): string {
+  if (err instanceof TransportError) return JSON.stringify({ msg: err.message, status: err.status });
+  if (err instanceof Error) return JSON.stringify({ msg: err.message, name: err.name });
+  return JSON.stringify({ msg: String(err) });
+}
+
+/**
+ * Sends `params` to `settings.baseUrl + path` (POST unless "GET") and hands the reply to
+ * `callback`, run with the caller's `this`. Without `loadingMode` the loading animation shows
+ * after 200 ms; 2 (any truthy value) is a silent call that leaves the animation alone.
+ * A transport failure toasts and calls nothing back.
+ */
+export function request<C>(
+  this: C,
+  path: string,
+  params?: Record<string, unknown> | null,
+  callback?: RequestCallback<C> | null,
+  method?: HttpMethod | null,
+  loadingMode?: unknown,
+): void {
+  if (!path) return;
+  const ctx = this;
+  const data = params ?? {};
+  if (isDev()) console.log(`${path}参数：-----${JSON.stringify(data)}`);
+
+  if (loadingMode === undefined) {
+    stopLoadingTimer();
+    requsetTimp = setTimeout(() => {
+      requsetTimp = undefined;
+      tolka.showLoading();
+    }, LOADING_DELAY_MS);
+  }
+
+  const token = tolka.storage.get(TOKEN_KEY);
+  const verb = method && method.toUpperCase() === 'GET' ? 'GET' : 'POST';
+  let url = settings.baseUrl + path;
+  let body: string | undefined;
+  if (verb === 'GET') {
+    const query = encodeQuery(data);
+    if (query) url += (url.includes('?') ? '&' : '?') + query;
+  } else body = JSON.stringify(data);
+
+  send(url, { method: verb, headers: { Authorization: token, 'content-type': 'application/json' }, body }).then(
+    (reply) => {
+      stopLoadingTimer();
+      if (!loadingMode) tolka.hideLoading();
+      callback?.call(ctx, reply);
+    },
+    (err: unknown) => {
+      stopLoadingTimer();
+      tolka.hideLoading();
+      console.log(`${errorJson(err)}接口${path}`);
+      tolka.showToast({ title: isDev() ? `${path}~~~错误` : '网络开小差了~~', location: 'bottom' });
+    },
+  );
+}
+
+/** The object key of an upload made at `now`: images/yyyymmdd/<ms>.jpg */
+export function uploadKey(now: Date = new Date()): string {
+  return `images/${formatDate(now)}/${now.getTime()}.jpg`;
+}
+
+export type UploadCallback<C = unknown> = (this: C, objectPath: string, publicUrl: string) => void;
+
+/**
+ * Puts a local picture into the bucket under images/…; calls back with the object path
+ * ("/" + key, sent to the server) and the public address. Failures toast "上传失败".
+ */
+export function upFile<C>(this: C, localPath: string | Blob, callback?: UploadCallback<C> | null): void {
+  const ctx = this;
+  tolka.showLoading();
+  const key = uploadKey();
+  const fail = (): void => {
+    tolka.hideLoading();
+    tolka.showToast({ title: '上传失败' });
+  };
+  if (!localPath) {
+    fail();
+    return;
+  }
+  try {
+    oss.put({ key, file: localPath }, (report) => {
+      tolka.hideLoading();
+      if (report?.type === 'complete') callback?.call(ctx, `/${key}`, settings.oss.publicPrefix + key);
+      else if (report?.type !== 'progress') tolka.showToast({ title: '上传失败' });
+    });
+  } catch {
+    fail();
+  }
+}
+
+/** True when a sign-in token is stored. */
+export function isLogin(): boolean {
+  return tolka.storage.get(TOKEN_KEY) !== '';
+}
+
+/** The page to ask for next for a list that already holds `length` items. */
+export function handerPage(length: number, size = 10): number {
+  const per = Number(size) > 0 ? Number(size) : 10;
+  return Math.ceil((Number(length) || 0) / per) + 1;
+}
+
+/**
+ * Loads the controller's next page (`methodName`, default getList) when the page is scrolled to
+ * its bottom, unless `list` already holds `total` items. Scrolls within 300 ms make one load.
+ */
+export function btLoad(ctx: object, methodName = 'getList'): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  bridge.onEvent('scrolltobottom', () => {
+    const list = Reflect.get(ctx, 'list') as unknown;
+    const held = Array.isArray(list) ? list.length : 0;
+    const total = Number(Reflect.get(ctx, 'total')) || 0;
+    if (held >= total) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      const fn = Reflect.get(ctx, methodName) as unknown;
+      if (typeof fn === 'function') fn.call(ctx);
+    }, SCROLL_LOAD_DELAY_MS);
+  });
+}

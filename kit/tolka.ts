@@ -1,0 +1,198 @@
+// The page kit every page loads: `initTolka` starts a page, `tolkaPlugin` gives every page
+// controller the shared behaviour, methods, the date filter, `$validate`, `$http` and `$upFile`.
+import { createApp, type App, type Component, type ComponentPublicInstance } from 'vue';
+import { bridge, type SafeArea } from '../container/bridge';
+import { oss } from '../container/modules/oss';
+import { getEnv, setEnv, type PageEnv } from './env';
+import { dateFromat } from './format';
+import { pageRoute } from './route';
+import { isLogin, request, upFile, type ApiReply, type HttpMethod, type UploadCallback } from './request';
+import { tolka } from './tolka-core';
+import './page.css';
+
+export { tolka, toPlain, TOKEN_KEY, type ModalOptions, type ModalResult, type Tolka } from './tolka-core';
+export { formatDate } from './format';
+export { getBannerQuery, routeTarget, resolveRoutePath, pageRoute, type BannerQuery } from './route';
+export { request, upFile, isLogin, handerPage, btLoad, type ApiReply, type HttpMethod } from './request';
+
+export interface ValidateRule {
+  /** A field of the controller's data, or a dotted path into it (`form.phone`). */
+  key: string;
+  /** Toast text when the field is empty. */
+  reqTxt: string;
+}
+
+/** Empty for a form: absent, null, false, 0, NaN, the empty text or an empty list. */
+export function isEmptyField(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '' || value === 0) return true;
+  if (typeof value === 'number' && Number.isNaN(value)) return true;
+  return Array.isArray(value) && value.length === 0;
+}
+
+/** Reads `key` (dotted for nested fields) from `source`; undefined when a step is missing. */
+export function readPath(source: unknown, key: string): unknown {
+  let at: unknown = source;
+  for (const part of String(key).split('.')) {
+    if (at === null || (typeof at !== 'object' && typeof at !== 'function')) return undefined;
+    at = Reflect.get(at as object, part);
+  }
+  return at;
+}
+
+/**
+ * Checks the rules in order against the controller's data: toasts the first empty field's text
+ * and stops, or calls `callback` with the controller as `this` when all are filled.
+ */
+export function validate<C extends object>(ctx: C, rules?: ValidateRule[] | null, callback?: ((this: C) => void) | null): void {
+  if (!rules) return;
+  const data = Reflect.get(ctx, '$data') ?? ctx;
+  for (const rule of rules) {
+    if (isEmptyField(readPath(data, rule.key))) {
+      tolka.showToast({ title: rule.reqTxt });
+      return;
+    }
+  }
+  callback?.call(ctx);
+}
+
+/** Opens a route written the way the calling page writes it (see `pageRoute`). */
+function openPage(target: string): void {
+  tolka.navigateTo({ url: pageRoute(target, bridge.pagePath) });
+}
+
+const sharedMethods = {
+  toSearch(): void {
+    openPage('shop/search');
+  },
+  toXieyi(): void {
+    openPage('login/xieyi?id=4');
+  },
+  toYinsi(): void {
+    openPage('login/xieyi?id=3');
+  },
+  toUrl(route?: string): void {
+    if (route) tolka.navigateTo({ url: route });
+  },
+  concatKehu(): void {
+    if (!isLogin()) {
+      openPage('login/login');
+      return;
+    }
+    openPage('shop/msg_list');
+  },
+};
+
+/** Shows the page's root element with its fade once the controller is mounted. */
+function reveal(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.classList.remove('elehide');
+  root.classList.add('eleshow');
+}
+
+function loadMinxin(app: App): void {
+  app.mixin({
+    mounted(this: ComponentPublicInstance) {
+      // The mixin reaches every component; only the page controller (the app's root) reacts.
+      if (this.$parent !== null) return;
+      reveal();
+      bridge.onEvent('viewappear', () => {
+        const onShow = Reflect.get(this, 'pageOnShow') as unknown;
+        if (typeof onShow === 'function') onShow.call(this);
+      });
+    },
+  });
+  Object.assign(app.config.globalProperties, sharedMethods);
+}
+
+function loadFilter(app: App): void {
+  app.config.globalProperties.dateFromat = dateFromat;
+  app.config.globalProperties.$filters = { dateFromat };
+}
+
+function loadCommenFn(app: App): void {
+  app.config.globalProperties.$validate = function <C>(this: C, rules?: ValidateRule[] | null, callback?: ((this: C) => void) | null) {
+    validate(this as C & object, rules, callback);
+  };
+}
+
+export const tolkaPlugin = {
+  install(app: App): void {
+    loadMinxin(app);
+    loadFilter(app);
+    loadCommenFn(app);
+    app.config.globalProperties.$env = getEnv();
+    app.config.globalProperties.$http = request;
+    app.config.globalProperties.$upFile = upFile;
+  },
+};
+
+/**
+ * Makes room for the status bar and the home indicator when the container lays pages under the
+ * status bar: the header and the footer grow by the insets, the body starts below the header.
+ */
+export function immersive(on: boolean, safe: SafeArea): void {
+  if (!on) return;
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
+  const top = safe.top || 0;
+  const bottom = safe.bottom || 0;
+  const header = document.querySelector<HTMLElement>('.header');
+  let headerHeight = 0;
+  if (header) {
+    headerHeight = (header.offsetHeight || 0.88 * rem) + top;
+    header.style.height = `${headerHeight}px`;
+    header.style.paddingTop = `${top}px`;
+  }
+  const main = document.querySelector<HTMLElement>('.main');
+  if (main) main.style.paddingTop = `${header ? headerHeight : top}px`;
+  const footer = document.querySelector<HTMLElement>('.footer');
+  if (footer) {
+    footer.style.height = `${(footer.offsetHeight || 0.98 * rem) + bottom}px`;
+    footer.style.paddingBottom = `${bottom}px`;
+  }
+}
+
+/** A tap on a `.back` element present now closes the page's window. */
+function wireBack(): void {
+  document.querySelectorAll('.back').forEach((el) => {
+    el.addEventListener('click', () => bridge.closeWin());
+  });
+}
+
+/** Starts a page: environment, kit, status bar and background, the controller, layout, storage client. */
+export function initTolka(component: Component, selector = '#app'): App {
+  const env: PageEnv = bridge.debug ? 'dev' : 'pro';
+  setEnv(env);
+  const app = createApp(component);
+  app.use(tolkaPlugin);
+  bridge.setStatusBarStyle({ style: 'dark' });
+  bridge.setBackground('#F8F9FB');
+  app.mount(selector);
+  immersive(bridge.statusBarAppearance, bridge.safeArea);
+  oss.init();
+  wireBack();
+  return app;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $env: PageEnv;
+    $http<C>(
+      this: C,
+      path: string,
+      params?: Record<string, unknown> | null,
+      callback?: ((this: C, ret: ApiReply) => void) | null,
+      method?: HttpMethod | null,
+      loadingMode?: unknown,
+    ): void;
+    $upFile<C>(this: C, localPath: string | Blob, callback?: UploadCallback<C> | null): void;
+    $validate<C>(this: C, rules?: ValidateRule[] | null, callback?: ((this: C) => void) | null): void;
+    dateFromat(value: unknown): string;
+    $filters: { dateFromat(value: unknown): string };
+    toSearch(): void;
+    toXieyi(): void;
+    toYinsi(): void;
+    toUrl(route?: string): void;
+    concatKehu(): void;
+  }
+}

@@ -1,0 +1,303 @@
+// Draws the app's own pictures into res/image: vector icons and the start background as SVG text,
+// the dialog pictures and the logo as PNG through a small supersampling rasteriser (Node only).
+// Run: node scripts/draw-app-images.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const OUT = fileURLToPath(new URL('../res/image/', import.meta.url));
+const RED = '#F23030';
+const GREY = '#999999';
+
+// ---- PNG rasteriser ---------------------------------------------------------------------------
+
+const SS = 4; // samples per pixel side
+
+function hex(c, alpha = 1) {
+  const n = parseInt(c.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
+}
+
+function mix(a, b, t) {
+  return a.map((v, i) => v + (b[i] - v) * t);
+}
+
+class Canvas {
+  constructor(width, height) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float64Array(width * height * 4); // premultiplied RGBA, 0..1
+  }
+
+  /** Fills the set of points where `inside(x, y)` holds, within the box, with `paint(x, y)` → RGBA. */
+  fill(inside, box, paint) {
+    const x0 = Math.max(0, Math.floor(box[0]));
+    const y0 = Math.max(0, Math.floor(box[1]));
+    const x1 = Math.min(this.width, Math.ceil(box[2]));
+    const y1 = Math.min(this.height, Math.ceil(box[3]));
+    const color = typeof paint === 'function' ? paint : () => paint;
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < SS; sy++) {
+          for (let sx = 0; sx < SS; sx++) {
+            if (inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const [r, g, b, a] = color(x + 0.5, y + 0.5);
+        const alpha = (a * hits) / (SS * SS);
+        const i = (y * this.width + x) * 4;
+        const keep = 1 - alpha;
+        this.px[i] = (r / 255) * alpha + this.px[i] * keep;
+        this.px[i + 1] = (g / 255) * alpha + this.px[i + 1] * keep;
+        this.px[i + 2] = (b / 255) * alpha + this.px[i + 2] * keep;
+        this.px[i + 3] = alpha + this.px[i + 3] * keep;
+      }
+    }
+  }
+
+  circle(cx, cy, r, paint) {
+    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, [cx - r, cy - r, cx + r, cy + r], paint);
+  }
+
+  ellipse(cx, cy, rx, ry, paint) {
+    this.fill((x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1, [cx - rx, cy - ry, cx + rx, cy + ry], paint);
+  }
+
+  roundRect(x, y, w, h, r, paint) {
+    const inside = (px, py) => {
+      if (px < x || px > x + w || py < y || py > y + h) return false;
+      const dx = Math.max(x + r - px, 0, px - (x + w - r));
+      const dy = Math.max(y + r - py, 0, py - (y + h - r));
+      return dx * dx + dy * dy <= r * r;
+    };
+    this.fill(inside, [x, y, x + w, y + h], paint);
+  }
+
+  polygon(points, paint) {
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    const inside = (px, py) => {
+      let odd = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i];
+        const [xj, yj] = points[j];
+        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd;
+      }
+      return odd;
+    };
+    this.fill(inside, [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], paint);
+  }
+
+  /** A stroke along the points with round caps and joins. */
+  line(points, width, paint) {
+    const half = width / 2;
+    const near = (px, py) => {
+      for (let i = 1; i < points.length; i++) {
+        const [ax, ay] = points[i - 1];
+        const [bx, by] = points[i];
+        const dx = bx - ax;
+        const dy = by - ay;
+        const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy || 1)));
+        if ((px - ax - t * dx) ** 2 + (py - ay - t * dy) ** 2 <= half * half) return true;
+      }
+      return false;
+    };
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.fill(near, [Math.min(...xs) - half, Math.min(...ys) - half, Math.max(...xs) + half, Math.max(...ys) + half], paint);
+  }
+
+  png() {
+    const { width, height, px } = this;
+    const raw = Buffer.alloc((width * 4 + 1) * height);
+    for (let y = 0; y < height; y++) {
+      raw[y * (width * 4 + 1)] = 0;
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const a = px[i + 3];
+        const o = y * (width * 4 + 1) + 1 + x * 4;
+        const un = (v) => Math.round(Math.min(1, a > 0 ? v / a : 0) * 255);
+        raw[o] = un(px[i]);
+        raw[o + 1] = un(px[i + 1]);
+        raw[o + 2] = un(px[i + 2]);
+        raw[o + 3] = Math.round(a * 255);
+      }
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(width, 0);
+    header.writeUInt32BE(height, 4);
+    header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+// ---- PNG pictures (drawn at twice their display size) -----------------------------------------
+
+/** Top picture of the update dialog, shown at 300 × 120: a rocket rising over clouds. */
+function drawGengxin() {
+  const c = new Canvas(600, 240);
+  const top = hex('#FF7A45');
+  const bottom = hex(RED);
+  c.roundRect(0, 0, 600, 240, 0, (_x, y) => mix(top, bottom, y / 240));
+  for (const [x, y, r] of [[80, 50, 4], [140, 110, 3], [470, 40, 5], [530, 120, 3], [410, 90, 2.5], [200, 36, 2.5]]) {
+    c.circle(x, y, r, [255, 255, 255, 0.85]);
+  }
+  c.ellipse(120, 70, 46, 14, [255, 255, 255, 0.25]);
+  c.ellipse(490, 80, 56, 16, [255, 255, 255, 0.25]);
+  // Flame.
+  c.polygon([[282, 168], [318, 168], [300, 226]], hex('#FFB300'));
+  c.polygon([[290, 168], [310, 168], [300, 204]], hex('#FFF176'));
+  // Fins.
+  c.polygon([[272, 120], [238, 176], [276, 166]], hex('#FFD1C2'));
+  c.polygon([[328, 120], [362, 176], [324, 166]], hex('#FFD1C2'));
+  // Body and window.
+  c.ellipse(300, 104, 34, 78, hex('#FFFFFF'));
+  c.roundRect(282, 160, 36, 12, 5, hex('#FFD1C2'));
+  c.circle(300, 92, 19, hex('#FFD1C2'));
+  c.circle(300, 92, 13, hex('#4FC3F7'));
+  c.circle(295, 87, 4, [255, 255, 255, 0.8]);
+  // Clouds along the bottom.
+  for (const [x, r] of [[20, 40], [90, 52], [170, 38], [240, 46], [360, 44], [430, 56], [510, 42], [585, 50]]) {
+    c.circle(x, 250, r, [255, 255, 255, 0.95]);
+  }
+  c.roundRect(0, 226, 600, 14, 0, hex('#FFFFFF'));
+  return c.png();
+}
+
+/** The dialog's left button, shown at 50 × 50: a grey round button with a cross. */
+function drawNo() {
+  const c = new Canvas(100, 100);
+  c.circle(50, 50, 48, hex('#C8C8C8'));
+  c.line([[35, 35], [65, 65]], 8, hex('#FFFFFF'));
+  c.line([[65, 35], [35, 65]], 8, hex('#FFFFFF'));
+  return c.png();
+}
+
+/** The dialog's right button, shown at 50 × 50: a red round button with a tick. */
+function drawYes() {
+  const c = new Canvas(100, 100);
+  c.circle(50, 50, 48, hex(RED));
+  c.line([[30, 52], [44, 66], [71, 37]], 9, hex('#FFFFFF'));
+  return c.png();
+}
+
+/** The app's logo: a market stall with a striped awning on a red rounded square. */
+function drawLogo() {
+  const c = new Canvas(240, 240);
+  const light = hex('#FF6B4A');
+  const deep = hex('#E02424');
+  c.roundRect(0, 0, 240, 240, 54, (x, y) => mix(light, deep, (x + y) / 480));
+  // Awning with scalloped edge.
+  c.polygon([[58, 70], [182, 70], [196, 108], [44, 108]], hex('#FFFFFF'));
+  for (let i = 0; i < 5; i++) c.circle(59.2 + i * 30.4, 108, 15.2, hex('#FFFFFF'));
+  for (let i = 0; i < 5; i += 2) c.polygon([[70 + i * 25, 70], [94 + i * 25, 70], [89 + i * 30.4 - 15, 108], [59 + i * 30.4 - 15, 108]], [255, 214, 204, 1]);
+  // Posts and counter.
+  c.roundRect(62, 118, 10, 62, 4, hex('#FFFFFF'));
+  c.roundRect(168, 118, 10, 62, 4, hex('#FFFFFF'));
+  c.roundRect(50, 150, 140, 36, 8, hex('#FFFFFF'));
+  c.roundRect(64, 162, 112, 6, 3, [242, 48, 48, 0.35]);
+  return c.png();
+}
+
+// ---- SVG pictures -----------------------------------------------------------------------------
+
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">\n${body}\n</svg>\n`;
+
+const strokeStyle = (color) =>
+  `fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`;
+
+/** Footer icons on a 48 × 48 grid; the active ones are filled red with white details. */
+const TAB_ICONS = {
+  // Home.
+  tab1: {
+    idle: `<path d="M8 22 24 9l16 13v17a2 2 0 0 1-2 2H10a2 2 0 0 1-2-2z" ${strokeStyle(GREY)}/><path d="M19 41V29h10v12" ${strokeStyle(GREY)}/>`,
+    active: `<path d="M8 22 24 9l16 13v17a2 2 0 0 1-2 2H10a2 2 0 0 1-2-2z" fill="${RED}" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/><path d="M19 41V29h10v12" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`,
+  },
+  // Nearby shops: a map pin.
+  tab2: {
+    idle: `<path d="M24 43s13-12.5 13-23a13 13 0 0 0-26 0c0 10.5 13 23 13 23z" ${strokeStyle(GREY)}/><circle cx="24" cy="20" r="5" ${strokeStyle(GREY)}/>`,
+    active: `<path d="M24 43s13-12.5 13-23a13 13 0 0 0-26 0c0 10.5 13 23 13 23z" fill="${RED}" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/><circle cx="24" cy="20" r="5" fill="#fff"/>`,
+  },
+  // V business school: an open book.
+  tab3: {
+    idle: `<path d="M24 14c-4-3-10-4-17-3v26c7-1 13 0 17 3 4-3 10-4 17-3V11c-7-1-13 0-17 3z" ${strokeStyle(GREY)}/><path d="M24 14v26" ${strokeStyle(GREY)}/>`,
+    active: `<path d="M24 14c-4-3-10-4-17-3v26c7-1 13 0 17 3 4-3 10-4 17-3V11c-7-1-13 0-17 3z" fill="${RED}" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/><path d="M24 15v24" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+  },
+  // My: a person.
+  tab4: {
+    idle: `<circle cx="24" cy="16" r="8" ${strokeStyle(GREY)}/><path d="M9 41c1-8 7-13 15-13s14 5 15 13" ${strokeStyle(GREY)}/>`,
+    active: `<circle cx="24" cy="16" r="8" fill="${RED}" stroke="${RED}" stroke-width="3"/><path d="M9 41c1-8 7-13 15-13s14 5 15 13z" fill="${RED}" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/>`,
+  },
+};
+
+/** The raised centre item "加入合作": a red disc with two linked rings and a plus. */
+const TAB_JOIN = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF6B4A"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
+<circle cx="48" cy="48" r="46" fill="url(#g)"/>
+<circle cx="40" cy="48" r="15" fill="none" stroke="#fff" stroke-width="5"/>
+<circle cx="56" cy="48" r="15" fill="none" stroke="#fff" stroke-width="5" stroke-opacity="0.85"/>`;
+
+/** The start page's full-screen background (cover-scaled). */
+const START_BG = `<defs>
+<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6B4A"/><stop offset="0.55" stop-color="${RED}"/><stop offset="1" stop-color="#C81E1E"/></linearGradient>
+</defs>
+<rect width="750" height="1624" fill="url(#sky)"/>
+<circle cx="640" cy="180" r="220" fill="#fff" fill-opacity="0.08"/>
+<circle cx="90" cy="1380" r="300" fill="#fff" fill-opacity="0.06"/>
+<g transform="translate(255 520)">
+<rect width="240" height="240" rx="54" fill="#fff"/>
+<path d="M58 70h124l14 38H44z" fill="${RED}"/>
+<g fill="${RED}"><circle cx="59" cy="108" r="15"/><circle cx="89.4" cy="108" r="15"/><circle cx="119.8" cy="108" r="15"/><circle cx="150.2" cy="108" r="15"/><circle cx="180.6" cy="108" r="15"/></g>
+<rect x="62" y="118" width="10" height="62" rx="4" fill="${RED}"/><rect x="168" y="118" width="10" height="62" rx="4" fill="${RED}"/>
+<rect x="50" y="150" width="140" height="36" rx="8" fill="${RED}"/>
+</g>
+<text x="375" y="880" text-anchor="middle" font-family="Helvetica Neue, Arial, sans-serif" font-size="76" font-weight="700" letter-spacing="4" fill="#fff">Pellora</text>
+<rect x="315" y="920" width="120" height="6" rx="3" fill="#fff" fill-opacity="0.6"/>`;
+
+// ---- write ------------------------------------------------------------------------------------
+
+mkdirSync(OUT, { recursive: true });
+const files = {
+  'gengxin.png': drawGengxin(),
+  'no.png': drawNo(),
+  'yes.png': drawYes(),
+  'logo.png': drawLogo(),
+  'tabjoin.svg': svg(96, 96, TAB_JOIN),
+  'start_bg.svg': svg(750, 1624, START_BG),
+};
+for (const [name, icon] of Object.entries(TAB_ICONS)) {
+  files[`${name}.svg`] = svg(48, 48, icon.idle);
+  files[`${name}_active.svg`] = svg(48, 48, icon.active);
+}
+for (const [name, data] of Object.entries(files)) {
+  writeFileSync(OUT + name, data);
+  console.log(`res/image/${name}`);
+}
