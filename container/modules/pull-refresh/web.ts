@@ -1,0 +1,141 @@
+// Browser provider, running in the page's own document: a pull at the top of the page shows the
+// refresh header; letting go past the threshold calls the page back until it reports done.
+import type { PullRefreshModule } from './definitions';
+import { bridge, bridgeReady } from '../../bridge';
+import { headerTexts, LOADING_HEIGHT, pullOffset, pullPhase, type HeaderTexts } from './pull';
+
+const CSS = `
+.pl-pull{position:fixed;left:0;right:0;top:0;z-index:2147483000;height:0;overflow:hidden;display:flex;align-items:flex-end;justify-content:center;pointer-events:none;font:13px/1 -apple-system,"PingFang SC","Helvetica Neue",sans-serif}
+.pl-pull.pl-settle{transition:height .25s ease}
+.pl-pull-inner{display:flex;align-items:center;gap:8px;height:${LOADING_HEIGHT}px}
+.pl-pull-arrow{width:14px;height:14px;transition:transform .2s}
+.pl-pull.pl-up .pl-pull-arrow{transform:rotate(180deg)}
+.pl-pull-spin{display:none;width:14px;height:14px;border-radius:50%;border:2px solid currentColor;border-top-color:transparent;animation:pl-pull-spin .8s linear infinite}
+.pl-pull.pl-loading .pl-pull-spin{display:block}
+.pl-pull.pl-loading .pl-pull-arrow{display:none}
+@keyframes pl-pull-spin{to{transform:rotate(360deg)}}
+`;
+
+const ARROW =
+  '<svg class="pl-pull-arrow" viewBox="0 0 14 14" aria-hidden="true"><path d="M7 1v11M2.5 7.5 7 12l4.5-4.5" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+let texts: HeaderTexts = headerTexts(undefined);
+let onRefresh: (() => void) | null = null;
+let header: HTMLElement | null = null;
+let label: HTMLElement | null = null;
+let refreshing = false;
+
+function topInset(): number {
+  // A window's own page lies under the status bar; frames start below it.
+  return bridgeReady() && bridge.frameName === null && bridge.statusBarAppearance ? bridge.safeArea.top : 0;
+}
+
+function ensureHeader(): HTMLElement {
+  if (header) return header;
+  const style = document.createElement('style');
+  style.textContent = CSS;
+  document.head.appendChild(style);
+  header = document.createElement('div');
+  header.className = 'pl-pull';
+  header.setAttribute('role', 'status');
+  header.innerHTML = `<div class="pl-pull-inner">${ARROW}<span class="pl-pull-spin"></span><span class="pl-pull-text"></span></div>`;
+  label = header.querySelector('.pl-pull-text');
+  document.body.appendChild(header);
+  return header;
+}
+
+function paint(height: number, phase: 'down' | 'up' | 'loading', settle: boolean): void {
+  const h = ensureHeader();
+  h.style.background = texts.bgColor;
+  h.style.color = texts.textColor;
+  h.classList.toggle('pl-settle', settle);
+  h.classList.toggle('pl-up', phase === 'up');
+  h.classList.toggle('pl-loading', phase === 'loading');
+  const inset = topInset();
+  h.style.paddingTop = `${inset}px`;
+  h.style.height = height > 0 ? `${height + inset}px` : '0';
+  if (label) label.textContent = phase === 'loading' ? texts.textLoading : phase === 'up' ? texts.textUp : texts.textDown;
+}
+
+/** True when the element or a scrolled ancestor is not at its top, so the pull belongs to scrolling. */
+function scrolledAway(target: EventTarget | null): boolean {
+  let node = target instanceof Element ? target : null;
+  while (node && node !== document.body && node !== document.documentElement) {
+    if (node.scrollTop > 0) return true;
+    node = node.parentElement;
+  }
+  return (document.scrollingElement?.scrollTop ?? 0) > 0;
+}
+
+let startY: number | null = null;
+let travel = 0;
+
+function begin(y: number, target: EventTarget | null): void {
+  startY = !refreshing && onRefresh && !scrolledAway(target) ? y : null;
+  travel = 0;
+}
+
+/** Returns true while the gesture is a pull (the page should not scroll then). */
+function move(y: number): boolean {
+  if (startY === null) return false;
+  travel = y - startY;
+  if (travel <= 0) {
+    paint(0, 'down', false);
+    return false;
+  }
+  const phase = pullPhase(travel);
+  paint(pullOffset(travel), phase === 'up' ? 'up' : 'down', false);
+  return true;
+}
+
+function end(): void {
+  if (startY === null) return;
+  startY = null;
+  if (pullPhase(travel) === 'up' && onRefresh) {
+    refreshing = true;
+    paint(LOADING_HEIGHT, 'loading', true);
+    onRefresh();
+  } else {
+    paint(0, 'down', true);
+  }
+  travel = 0;
+}
+
+let installed = false;
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('touchstart', (e) => begin(e.touches[0]?.clientY ?? 0, e.target), { passive: true });
+  window.addEventListener(
+    'touchmove',
+    (e) => {
+      if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
+    },
+    { passive: false },
+  );
+  window.addEventListener('touchend', end);
+  window.addEventListener('touchcancel', end);
+  // A mouse drags the same way on a desktop browser.
+  window.addEventListener('pointerdown', (e) => {
+    if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY, e.target);
+  });
+  window.addEventListener('pointermove', (e) => {
+    if (e.pointerType === 'mouse') move(e.clientY);
+  });
+  window.addEventListener('pointerup', (e) => {
+    if (e.pointerType === 'mouse') end();
+  });
+}
+
+export const webPullRefresh: PullRefreshModule = {
+  setRefreshHeaderInfo(o, cb) {
+    texts = headerTexts(o);
+    onRefresh = cb;
+    install();
+  },
+  refreshHeaderLoadDone() {
+    refreshing = false;
+    if (header) paint(0, 'down', true);
+  },
+};
