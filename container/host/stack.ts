@@ -235,6 +235,12 @@ export class Stack {
       this.layout();
       this.coverBelowTop();
     };
+    // A closing window's documents are no longer found by its name, though they slide out for a moment.
+    for (const p of this.pagesOf(w)) {
+      p.iframe.dataset.closing = w.name;
+      delete p.iframe.dataset.win;
+      delete p.iframe.dataset.frame;
+    }
     if (wasTop) {
       // Keep the closing window's iframes on top while they slide out.
       const z = 10 + (this.windows.length + 1) * 100;

@@ -4,7 +4,7 @@ import { createApp, type Component } from 'vue';
 import { connectBridge, emitLocalEvent, hasLocalListener, type HostGate } from '../bridge';
 import type { PageInit } from '../host/types';
 import { applyRem } from '../../kit/rem';
-import { initTolka } from '../../kit/tolka';
+import { initTolka, tolka, tolkaPlugin, upFile } from '../../kit/tolka';
 
 interface Gateway extends HostGate {
   docReady(win: Window, start: (init: PageInit) => void): void;
@@ -66,6 +66,7 @@ async function mountInPlace(pagePath: string): Promise<number> {
   el.style.cssText = 'position:fixed;inset:0;z-index:-1;visibility:hidden';
   document.body.appendChild(el);
   const app = createApp(mod.default);
+  if (!mod.standalone) app.use(tolkaPlugin);
   app.mount(el);
   await new Promise((r) => requestAnimationFrame(() => r(null)));
   const ms = performance.now() - t0;
@@ -87,7 +88,9 @@ async function start(gateway: Gateway, init: PageInit): Promise<void> {
   if (mod.standalone) createApp(mod.default).mount('#app');
   else initTolka(mod.default);
   requestAnimationFrame(() => gateway.call(init.pageId, 'win', 'painted'));
-  (window as Window & { __pelloraRuntime?: unknown }).__pelloraRuntime = { mountInPlace };
+  // The kit on the page's global object, as the container's script pages have it: for the
+  // developer console, end-to-end tests and the benchmark.
+  Object.assign(window, { __pelloraRuntime: { mountInPlace }, __pelloraKit: { tolka, upFile } });
 }
 
 const gateway = (window.parent as Window & { __pelloraHost?: Gateway }).__pelloraHost;

@@ -4,6 +4,7 @@ test.describe('start-up and tab shell', () => {
   test('the start window comes up with the five tabs, then the footer', async ({ openApp }) => {
     const page = await openApp({ agreed: true });
     const footer = frame(page, 'footerbar');
+    await expect(footer.getByText('首页', { exact: true })).toBeVisible();
     for (const label of ['首页', '附近商家', '加入合作', 'V商学院', '我的']) {
       await expect(footer.getByText(label, { exact: true })).toBeVisible();
     }
@@ -41,6 +42,7 @@ test.describe('start-up and tab shell', () => {
 
   test('a notched iOS profile lays the header under the status bar', async ({ openApp }) => {
     const page = await openApp({ agreed: true, query: 'device=ios&perm=granted' });
+    await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
     const [root] = await hostState(page);
     const group = root.layers.find((l) => l.kind === 'group');
     expect(group?.rect.h).toBe(812 - 20 - 34);
@@ -82,11 +84,11 @@ test.describe('agreement gate', () => {
   test('the articles open over the gate; refusing closes the app and the gate returns next start', async ({ openApp }) => {
     const page = await openApp();
     const gate = frame(page, 'mainxieyi');
-    await gate.getByText('《用户协议》').click({ timeout: 8000 });
+    await gate.getByRole('link', { name: '《用户协议》' }).click({ timeout: 8000 });
     const article = win(page, 'xieyi');
     await expect(article.locator('.header')).toContainText('用户服务协议');
     await page.keyboard.press('Escape');
-    await gate.getByText('《隐私政策》').click();
+    await gate.getByRole('link', { name: '《隐私政策》' }).click();
     await expect(article.locator('.header')).toContainText('隐私政策');
     await page.keyboard.press('Escape');
     await gate.getByText('取消', { exact: true }).click();
@@ -97,19 +99,28 @@ test.describe('agreement gate', () => {
 });
 
 test.describe('update check', () => {
-  const update = { android: { need_update: 1, url: '', desc: '修复了若干问题，体验更流畅' } };
+  const update = { android: { need_update: 1, desc: '修复了若干问题，体验更流畅' } };
 
   test('in production a newer version offers the update; the package downloads and goes to the installer', async ({ openApp, server }) => {
     const { url } = (await (await fetch(`${server.url}/api/app/update?platform=android&version=0.1.0`)).json()).data;
-    await server.dev('/settings', { update: { android: { ...update.android, url } } });
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.apk$/);
+    await server.dev('/settings', { update });
     const page = await openApp({ agreed: true });
     await expect(page.getByText('检测到版本更新')).toBeVisible();
     await expect(page.getByText('修复了若干问题，体验更流畅')).toBeVisible();
     // A tap beside the dialog leaves it up.
     await page.mouse.click(10, 10);
     await expect(page.getByText('检测到版本更新')).toBeVisible();
-    await page.locator('[data-testid="dialog-right"]').click();
+    await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __pelloraDevice: { lastInstall?: string } }).__pelloraDevice.lastInstall)).toContain('corvessa.apk');
+  });
+
+  test('the check runs again on every return to the foreground', async ({ openApp, server }) => {
+    const page = await openApp({ agreed: true });
+    await expect.poll(async () => (await requests(server)).filter((r) => r.path === '/app/update').length).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await requests(server)).filter((r) => r.path === '/app/update').length).toBe(2);
+    await expect(page.getByText('检测到版本更新')).toHaveCount(0);
   });
 
   test('in debug mode no update check is made', async ({ openApp, server }) => {

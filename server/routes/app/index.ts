@@ -1,5 +1,5 @@
 // /app/...: public content and utilities.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Refusal } from '../../api/envelope';
 import { apiRoute, noFields } from '../../api/route';
 import { getArticle, getText } from '../../db/articles';
@@ -43,7 +43,7 @@ export const appRoutes: FastifyPluginAsync = async (app) => {
   apiRoute<{ platform: Platform; version: string }>(app, {
     url: '/update',
     fields: updateFields,
-    handler: ({ platform, version }) => {
+    handler: ({ platform, version }, request) => {
       const current = currentVersion(ctx.db, platform);
       const outdated = current !== undefined && compareVersions(version, current.version) < 0;
       // A /dev/settings override wins field by field; a forced update still offers the current package.
@@ -51,9 +51,16 @@ export const appRoutes: FastifyPluginAsync = async (app) => {
       const needUpdate = override.need_update ?? (outdated ? 1 : 0);
       return {
         need_update: needUpdate,
-        url: override.url ?? (needUpdate === 1 ? (current?.url ?? '') : ''),
+        url: packageAddress(override.url ?? (needUpdate === 1 ? (current?.url ?? '') : ''), platform, request),
         desc: override.desc ?? (needUpdate === 1 ? (current?.description ?? '') : ''),
       };
     },
   });
 };
+
+// The Android package is served by this server: its address is absolute, on the origin the client
+// reached us by, as a real update server answers. iOS answers a store id, which stays as it is.
+function packageAddress(url: string, platform: Platform, request: FastifyRequest): string {
+  if (platform !== 'android' || !url.startsWith('/')) return url;
+  return `${request.protocol}://${request.host}${url}`;
+}

@@ -1,0 +1,121 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from '@playwright/test';
+import { expect, frame, requests, test, win } from './fixtures';
+
+async function rootFrame(page: Page): Promise<Frame> {
+  await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+  const handle = await page.locator('iframe[data-win="root"]:not([data-frame])').elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+/** Records in the host whether the loading animation ever came on screen. */
+async function watchLoading(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadingSeen: boolean };
+    w.__loadingSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading"]')) w.__loadingSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const loadingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __loadingSeen: boolean }).__loadingSeen);
+
+function open(root: Frame, url: string): Promise<void> {
+  return root.evaluate((u) => {
+    (window as unknown as { __pelloraKit: { tolka: { navigateTo(o: { url: string }): void } } }).__pelloraKit.tolka.navigateTo({ url: u });
+  }, url);
+}
+
+test.describe('request channel', () => {
+  test('a quick reply never shows the loading animation', async ({ openApp }) => {
+    const page = await openApp({ agreed: true });
+    const root = await rootFrame(page);
+    await watchLoading(page);
+    await open(root, 'pages/user/about_us');
+    await expect(win(page, 'pages/user/about_us.vue').getByText('关于我们')).toBeVisible();
+    await expect(win(page, 'pages/user/about_us.vue').locator('.content, .main').first()).toContainText('Pellora');
+    expect(await loadingSeen(page)).toBe(false);
+  });
+
+  test('a slow reply shows the animation until it arrives', async ({ openApp, server }) => {
+    await server.dev('/faults', { '/app/about': { latency: 1500 } });
+    const page = await openApp({ agreed: true });
+    const root = await rootFrame(page);
+    await open(root, 'pages/user/about_us');
+    await expect(page.locator('[data-testid="loading"]')).toBeVisible();
+    await expect(page.locator('[data-testid="loading"]')).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('a transport failure shows the network toast and the page stays empty', async ({ openApp, server }) => {
+    await server.dev('/faults', { '/app/article': { fail: true } });
+    const page = await openApp({ agreed: true });
+    const root = await rootFrame(page);
+    await open(root, 'pages/login/xieyi?id=4');
+    await expect(page.locator('.pellora-toast', { hasText: '网络开小差了~~' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
+  });
+
+  test('in debug mode the failure toast names the path', async ({ openApp, server }) => {
+    await server.dev('/faults', { '/app/about': { malformed: true } });
+    const page = await openApp({ agreed: true, query: 'debug=1&perm=granted' });
+    const root = await rootFrame(page);
+    await open(root, 'pages/user/about_us');
+    await expect(page.locator('.pellora-toast', { hasText: '/app/about~~~错误' })).toBeVisible();
+  });
+
+  test('requests carry the stored token as it is, and an empty one when signed out', async ({ openApp, server }) => {
+    const page = await openApp({ agreed: true });
+    const root = await rootFrame(page);
+    await open(root, 'pages/user/help');
+    await expect.poll(async () => (await requests(server)).find((r) => r.path === '/app/article')?.authorization).toBe('');
+    await root.evaluate(() => localStorage.setItem('pellora-credential:userToken', 'tok-123'));
+    await open(root, 'pages/user/about_us');
+    await expect.poll(async () => (await requests(server)).find((r) => r.path === '/app/about')?.authorization).toBe('tok-123');
+  });
+});
+
+test('an upload lands in object storage under images/<date>/<ms>.jpg', async ({ openApp, server }) => {
+  const page = await openApp({ agreed: true });
+  const root = await rootFrame(page);
+  const result = await root.evaluate(
+    () =>
+      new Promise<{ path: string; url: string }>((resolve, reject) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 30;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = '#e8242b';
+        g.fillRect(0, 0, 40, 30);
+        canvas.toBlob((blob) => {
+          if (!blob) return reject(new Error('no blob'));
+          const kit = (window as unknown as { __pelloraKit: { upFile(b: Blob, cb: (p: string, u: string) => void): void } }).__pelloraKit;
+          kit.upFile(blob, (path, url) => resolve({ path, url }));
+        }, 'image/jpeg', 0.3);
+      }),
+  );
+  const d = new Date();
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  expect(result.path).toMatch(new RegExp(`^/images/${day}/\\d{13}\\.jpg$`));
+  expect(result.url).toBe(`${server.url}/oss/pellora${result.path}`);
+  const got = await fetch(result.url);
+  expect(got.status).toBe(200);
+  expect((await got.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  expect(existsSync(join(server.dataDir, 'oss', 'pellora', result.path))).toBe(true);
+});
+
+test('a refused upload toasts 上传失败 and calls nothing back', async ({ openApp, page }) => {
+  // Wrong credentials on the device: the storage refuses the signature.
+  await page.route('**/pellora/images/**', (route) => route.fulfill({ status: 403, contentType: 'application/xml', body: '<Error><Code>SignatureDoesNotMatch</Code></Error>' }));
+  await openApp({ agreed: true });
+  const root = await rootFrame(page);
+  await root.evaluate(() => {
+    const kit = (window as unknown as { __pelloraKit: { upFile(b: Blob, cb: () => void): void } }).__pelloraKit;
+    kit.upFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), () => {
+      (window as unknown as { __uploaded: boolean }).__uploaded = true;
+    });
+  });
+  await expect(page.locator('.pellora-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 10_000 });
+  expect(await root.evaluate(() => (window as unknown as { __uploaded?: boolean }).__uploaded ?? false)).toBe(false);
+});
