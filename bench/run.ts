@@ -50,17 +50,16 @@ async function newPage(browser: Browser, rate: number): Promise<Page> {
   return page;
 }
 
-const footerPainted = () =>
-  new Promise<number>((resolve) => {
-    const poll = () => {
-      const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="footerbar"]');
-      const doc = f?.contentDocument;
-      if (doc && doc.querySelector('#root.eleshow')) {
-        f!.contentWindow!.requestAnimationFrame(() => resolve(performance.now()));
-      } else setTimeout(poll, 2);
-    };
-    poll();
-  });
+// Written as text: functions handed to page.evaluate must survive without the runner's helpers.
+const footerPainted = `new Promise((resolve) => {
+  const poll = () => {
+    const f = document.querySelector('iframe[data-frame="footerbar"]');
+    const doc = f && f.contentDocument;
+    if (doc && doc.querySelector('#root.eleshow')) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
+    else setTimeout(poll, 2);
+  };
+  poll();
+})`;
 
 async function startFigure(browser: Browser, base: string, rate: number): Promise<{ ms: number; bytes: Map<string, number> }> {
   const page = await newPage(browser, rate);
@@ -75,7 +74,7 @@ async function startFigure(browser: Browser, base: string, rate: number): Promis
     }
   });
   await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
-  const ms = await page.evaluate(footerPainted);
+  const ms = (await page.evaluate(footerPainted)) as number;
   await page.waitForTimeout(300);
   await page.context().close();
   return { ms, bytes };
@@ -97,8 +96,18 @@ async function openFigures(browser: Browser, base: string, rate: number): Promis
     await page.waitForFunction((n) => (window as unknown as { __pelloraHost: { paintTimes(): unknown[] } }).__pelloraHost.paintTimes().length > n, before);
     const times = await page.evaluate(() => (window as unknown as { __pelloraHost: { paintTimes(): { ms: number }[] } }).__pelloraHost.paintTimes());
     opens.push(times[times.length - 1].ms);
+    if (process.env.BENCH_DETAIL) {
+      const f = page.frames().find((x) => x !== rootFrame && x.parentFrame() === page.mainFrame() && x.url().includes('page.html') && x.name() === '');
+      const frames = page.frames().filter((x) => x.parentFrame() === page.mainFrame());
+      for (const x of frames) {
+        const marks = await x.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name}:${m.startTime.toFixed(1)}`).join(' ')).catch(() => '');
+        if (marks.includes('assigned') && x !== rootFrame) console.log('   ', marks);
+      }
+      void f;
+    }
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    // Give the device the idle time a person leaves between two windows: the warm documents refill.
+    await page.waitForTimeout(rate === 1 ? 1200 : 2500);
     floors.push(
       await rootFrame.evaluate(() =>
         (window as unknown as { __pelloraRuntime: { mountInPlace(p: string): Promise<number> } }).__pelloraRuntime.mountInPlace('pages/user/about_us'),

@@ -11,6 +11,7 @@ import type { HostServices, PageInit, PageRecord, ServiceContext } from './types
 import './services/index';
 
 const profile = readProfile(location.search);
+const bootAt = performance.now();
 
 // ---- the device frame ------------------------------------------------------------------------
 
@@ -316,6 +317,8 @@ const gateway = {
   /** Key presses and touches inside page documents. */
   back,
   userActed: armTrap,
+  /** How long a new warm document waits before its idle warm-up: start-up goes first. */
+  warmDelay: () => Math.max(0, 2500 - (performance.now() - bootAt)),
   /** Plain description of the window stack, for tests and benchmarks. */
   state: () => stack.describe(),
   paintTimes: () => [...stack.paintTimes],

@@ -93,7 +93,7 @@ export class Stack {
       this.pool.whenReady(iframe, (win, start) => {
         if (!rec.alive) return;
         rec.win = win;
-        start(this.deps.initFor(rec));
+        start((win as Window & typeof globalThis).structuredClone(this.deps.initFor(rec)));
       });
     }
     return rec;

@@ -10,6 +10,7 @@ interface Gateway extends HostGate {
   docReady(win: Window, start: (init: PageInit) => void): void;
   back(): void;
   userActed(): void;
+  warmDelay(): number;
 }
 
 type PageModule = { default: Component; standalone?: boolean };
@@ -76,6 +77,7 @@ async function mountInPlace(pagePath: string): Promise<number> {
 }
 
 async function start(gateway: Gateway, init: PageInit): Promise<void> {
+  performance.mark('pellora:assigned');
   connectBridge(init, gateway);
   document.documentElement.dataset.page = init.pagePath;
   applyRem();
@@ -85,8 +87,10 @@ async function start(gateway: Gateway, init: PageInit): Promise<void> {
     return;
   }
   const mod = await load();
+  performance.mark('pellora:imported');
   if (mod.standalone) createApp(mod.default).mount('#app');
   else initTolka(mod.default);
+  performance.mark('pellora:mounted');
   requestAnimationFrame(() => gateway.call(init.pageId, 'win', 'painted'));
   // The kit on the page's global object, as the container's script pages have it: for the
   // developer console, end-to-end tests and the benchmark.
@@ -101,7 +105,21 @@ if (gateway && window.parent !== window) {
   window.addEventListener('pointerdown', () => gateway.userActed(), true);
   watchScroll();
   watchKeyboard();
-  gateway.docReady(window, (init) => void start(gateway, init));
+  let assigned = false;
+  gateway.docReady(window, (init) => {
+    assigned = true;
+    void start(gateway, init);
+  });
+  // A document still waiting for a page when the device is idle evaluates what most pages
+  // import, so opening a window only has the page's own module left to run.
+  const warm = () => {
+    if (!assigned) void import('./warm').then((m) => m.warmUp());
+  };
+  // Not before start-up is over: the start window and its frames come first.
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 2000 });
+    else warm();
+  }, gateway.warmDelay());
 } else {
   // Opened on its own, outside the device: send the browser to the device.
   location.replace('/');

@@ -13,3 +13,6 @@ import './picture';
 import './download';
 import './app-store';
 import './clipboard';
+import './wechat';
+import './sms-inbox';
+import './geo';

@@ -1,4 +1,4 @@
-// The wechat module for pages; the web provider is the only one in this container.
+// The wechat module for pages; the web provider (emulated WeChat of the substitute) is the only one here.
 import type { WechatModule } from './definitions';
 import { webWechat } from './web';
 

@@ -1,29 +1,32 @@
-// Browser provider: a phone without WeChat installed. Every call answers as the SDK does there.
+// Browser provider: the device's WeChat is the emulated one of the substitute server, reached
+// through the host (it draws the authorisation sheet and talks to WeChat's endpoints).
 import type { WechatModule } from './definitions';
-import { later } from '../host-call';
+import { hostCall } from '../host-call';
 
-const NOT_INSTALLED = { code: -1, msg: '未安装微信' };
+const UNAVAILABLE = { code: -1, msg: '微信不可用' };
 
 export const webWechat: WechatModule = {
   isInstalled(cb) {
-    later(() => cb({ installed: false }));
+    hostCall<{ installed: boolean }>('wechat', 'isInstalled', {}, (ret) => cb({ installed: !!ret?.installed }), () =>
+      cb({ installed: false }),
+    );
   },
   auth(cb) {
-    later(() => cb({ status: false }, NOT_INSTALLED));
+    hostCall('wechat', 'auth', {}, cb, () => cb({ status: false }, UNAVAILABLE));
   },
-  getToken(_o, cb) {
-    later(() => cb({ status: false }, NOT_INSTALLED));
+  getToken(o, cb) {
+    hostCall('wechat', 'getToken', o, cb, () => cb({ status: false }, UNAVAILABLE));
   },
-  getUserInfo(_o, cb) {
-    later(() => cb({ status: false }, NOT_INSTALLED));
+  getUserInfo(o, cb) {
+    hostCall('wechat', 'getUserInfo', o, cb, () => cb({ status: false }, UNAVAILABLE));
   },
-  shareWebpage(_o, cb) {
-    later(() => cb?.({ status: false }));
+  shareWebpage(o, cb) {
+    hostCall('wechat', 'share', { ...o, kind: 'webpage' }, cb, () => cb?.({ status: false }));
   },
-  shareImage(_o, cb) {
-    later(() => cb?.({ status: false }));
+  shareImage(o, cb) {
+    hostCall('wechat', 'share', { ...o, kind: 'image' }, cb, () => cb?.({ status: false }));
   },
-  shareProgram(_o, cb) {
-    later(() => cb?.({ status: false }));
+  shareProgram(o, cb) {
+    hostCall('wechat', 'share', { ...o, kind: 'program' }, cb, () => cb?.({ status: false }));
   },
 };
