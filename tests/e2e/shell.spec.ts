@@ -144,3 +144,20 @@ test.describe('permissions at start-up', () => {
     await expect(page.getByText('权限开启')).toHaveCount(0);
   });
 });
+
+test.describe('invitation id from the clipboard', () => {
+  for (const [text, stored] of [
+    ['ab-123-cd', '123'],
+    ['ab-123', ''],
+    ['a-b-c-d', ''],
+    ['ab--cd', ''],
+  ] as const) {
+    test(`clipboard "${text}" stores "${stored}"`, async ({ openApp, page }) => {
+      await page.addInitScript((t) => {
+        if (window.parent === window) (window as unknown as { __pelloraDevice: Record<string, unknown> }).__pelloraDevice = { clipboard: t };
+      }, text);
+      await openApp({ agreed: true, prefs: { inviteId: 'stale' } });
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pellora:inviteId'))).toBe(stored);
+    });
+  }
+});
