@@ -51,6 +51,28 @@ export const settings = {
     accessKeySecret: env.PELLORA_OSS_ACCESS_KEY_SECRET ?? '',
     stsToken: env.PELLORA_OSS_STS_TOKEN ?? '',
   },
+  /** The map module: an AMap web key and its security code select the AMap provider; empty, the offline map. */
+  map: {
+    amapKey: String(env.PELLORA_AMAP_KEY ?? ''),
+    amapSecurityCode: String(env.PELLORA_AMAP_SECURITY_CODE ?? ''),
+    /** Centre of a map opened without one (二七广场, 郑州), in the map's coordinates. */
+    defaultCenter: { lon: 113.6655, lat: 34.7535 },
+  },
+  /**
+   * The WeChat open platform app. No app secret here: the API base address is a relay that adds
+   * the secret it holds, so the app sends none (WeChat advises keeping the secret off the phone).
+   */
+  wechat: {
+    appId: setting(env.PELLORA_WECHAT_APP_ID, 'wx5d3f0a6c2b1e4f70'),
+    /** Base of the token and user-information endpoints (`/sns/oauth2/access_token`, `/sns/userinfo`). */
+    get apiBase(): string {
+      return setting(env.PELLORA_WECHAT_API_BASE, `${origin()}/wechat/relay`);
+    },
+    /** The WeChat app of the browser device (authorisation, sharing): the substitute's emulator. */
+    get emulator(): string {
+      return setting(env.PELLORA_WECHAT_EMULATOR, `${origin()}/wechat`);
+    },
+  },
   /** Customer-service hotline (11 digits). */
   hotline: setting(env.PELLORA_HOTLINE, '13800138000'),
 };

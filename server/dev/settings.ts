@@ -10,6 +10,18 @@ export interface UpdateOverride {
 export interface DevSettings {
   /** Answer of /app/update per platform, field by field over the computed one. */
   update?: { android?: UpdateOverride; ios?: UpdateOverride };
+  /** The iOS version under store review: /app/ios/checking answers 1 for it. */
+  iosChecking?: string;
+  /** Grants the account of `mobile` a role (2-7) and makes it current, as the back office would. */
+  grantRole?: { mobile: string; role: number };
+  /** false: the emulated WeChat app counts as not installed on the device. */
+  wechatInstalled?: boolean;
+  /** Extra synthetic free/sold spots that /position/index adds around every asked point (load figures). */
+  mapExtraSpots?: number;
+  /** API paths (`/app/banner`, `/car/index` …) whose list answers empty, for the empty states. */
+  emptyLists?: string[];
+  /** Ids of the only banners /app/banner answers (a single banner stands still: tests tap it). */
+  bannerIds?: number[];
   [key: string]: unknown;
 }
 

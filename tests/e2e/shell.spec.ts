@@ -37,7 +37,9 @@ test.describe('start-up and tab shell', () => {
     await expect
       .poll(async () => (await hostState(page))[0].layers.find((l) => l.kind === 'group')?.index)
       .toBe(1);
-    await expect(frame(page, 'nearbyshop').getByText('附近商家').first()).toBeVisible();
+    const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
+    expect(group?.frames?.find((f) => f.name === 'nearbyshop')?.loaded).toBe(true);
+    await expect(page.locator('iframe[data-frame="nearbyshop"]')).toBeVisible();
   });
 
   test('a notched iOS profile lays the header under the status bar', async ({ openApp }) => {

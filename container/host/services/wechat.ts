@@ -14,12 +14,12 @@ const CSS = `
 .pl-wx-title{padding:6px 18px 4px;font-size:17px;font-weight:600;color:#111;line-height:24px}
 .pl-wx-sub{padding:0 18px 12px;font-size:13px;color:#888;line-height:18px}
 .pl-wx-list{margin:0 12px;background:#fff;border-radius:10px;overflow:hidden}
-.pl-wx-acc{display:flex;align-items:center;gap:12px;width:100%;padding:10px 14px;border-top:.5px solid #eee;text-align:left}
-.pl-wx-acc:first-child{border-top:0}
-.pl-wx-acc:active{background:#f0f0f0}
-.pl-wx-acc img{width:40px;height:40px;border-radius:6px;background:#ddd}
+.pl-wx button.pl-wx-acc{display:flex;align-items:center;gap:12px;width:100%;padding:10px 14px;border-top:.5px solid #eee;text-align:left}
+.pl-wx button.pl-wx-acc:first-child{border-top:0}
+.pl-wx button.pl-wx-acc:active{background:#f0f0f0}
+.pl-wx-acc img{flex:0 0 40px;width:40px;height:40px;border-radius:6px;background:#ddd}
 .pl-wx-name{font-size:16px;color:#111}
-.pl-wx-refuse{display:block;width:calc(100% - 24px);margin:12px;height:46px;border-radius:8px;background:#fff;font-size:16px;color:#111}
+.pl-wx button.pl-wx-refuse{display:block;width:calc(100% - 24px);margin:12px;height:46px;border-radius:8px;background:#fff;font-size:16px;color:#111;margin-bottom:16px}
 `;
 
 interface Account {

@@ -2,10 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../../api/envelope';
 import { apiRoute } from '../../api/route';
+import { requireSignIn } from '../../auth';
 import { getArticle } from '../../db/articles';
 
 export const centerRoutes: FastifyPluginAsync = async (center) => {
   const { ctx } = center;
+  requireSignIn(center);
 
   apiRoute<{ id: number }>(center, {
     url: '/article',

@@ -1,0 +1,108 @@
+// SMS codes: four digits per mobile and purpose, valid 5 minutes, one request per mobile every
+// 60 s, void after 5 wrong tries. Kept in memory: a restart or a reset forgets them all.
+import { randomInt } from 'node:crypto';
+
+/** 1 confirm the current number, 2 bind a number, 3 sign in. */
+export type CodeType = 1 | 2 | 3;
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_MS = 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+
+export const MSG_BAD_MOBILE = '请输入正确的手机号';
+export const MSG_TOO_OFTEN = '验证码发送过于频繁，请60秒后再试';
+export const MSG_NO_CODE = '验证码已失效，请重新获取';
+export const MSG_WRONG = '验证码错误';
+export const MSG_TOO_MANY = '验证码错误次数过多，请重新获取';
+
+export function isMobile(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{11}$/.test(value);
+}
+
+interface Entry {
+  code: string;
+  expiresAt: number;
+  wrong: number;
+}
+
+export interface OutboxMessage {
+  seq: number;
+  mobile: string;
+  content: string;
+  sentAt: number;
+}
+
+export type CodeResult = { ok: true } | { ok: false; msg: string };
+
+export class CodeBook {
+  private readonly codes = new Map<string, Entry>();
+  private readonly lastRequest = new Map<string, number>();
+  private readonly lastCode = new Map<string, string>();
+  private outbox: OutboxMessage[] = [];
+  // Not reset with the codes: a device polling with an older cursor must still see new messages.
+  private seq = 0;
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly makeCode: () => string = () => String(randomInt(0, 10000)).padStart(4, '0'),
+    private readonly onSend: (message: OutboxMessage) => void = () => {},
+  ) {}
+
+  /** Sends a new code to `mobile` for `type`, unless the number is invalid or asked too often. */
+  send(mobile: string, type: CodeType): CodeResult {
+    if (!isMobile(mobile)) return { ok: false, msg: MSG_BAD_MOBILE };
+    const now = this.now();
+    const last = this.lastRequest.get(mobile);
+    if (last !== undefined && now - last < RESEND_MS) return { ok: false, msg: MSG_TOO_OFTEN };
+    const code = this.makeCode();
+    this.lastRequest.set(mobile, now);
+    this.codes.set(`${mobile}:${type}`, { code, expiresAt: now + CODE_TTL_MS, wrong: 0 });
+    this.lastCode.set(mobile, code);
+    const message: OutboxMessage = {
+      seq: ++this.seq,
+      mobile,
+      content: `【Pellora】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`,
+      sentAt: now,
+    };
+    this.outbox.push(message);
+    if (this.outbox.length > 200) this.outbox = this.outbox.slice(-200);
+    this.onSend(message);
+    return { ok: true };
+  }
+
+  /** Checks a code; a correct one is used up, the fifth wrong one voids it. */
+  verify(mobile: string, type: CodeType, code: string): CodeResult {
+    const key = `${mobile}:${type}`;
+    const entry = this.codes.get(key);
+    if (!entry || this.now() >= entry.expiresAt) {
+      this.codes.delete(key);
+      return { ok: false, msg: MSG_NO_CODE };
+    }
+    if (entry.code !== String(code)) {
+      entry.wrong += 1;
+      if (entry.wrong >= MAX_WRONG_TRIES) {
+        this.codes.delete(key);
+        return { ok: false, msg: MSG_TOO_MANY };
+      }
+      return { ok: false, msg: MSG_WRONG };
+    }
+    this.codes.delete(key);
+    return { ok: true };
+  }
+
+  /** The last code sent to a number, for tests and demos. */
+  lastCodeFor(mobile: string): string | undefined {
+    return this.lastCode.get(mobile);
+  }
+
+  messagesSince(seq: number): OutboxMessage[] {
+    return this.outbox.filter((m) => m.seq > seq);
+  }
+
+  clear(): void {
+    this.codes.clear();
+    this.lastRequest.clear();
+    this.lastCode.clear();
+    this.outbox = [];
+  }
+}
