@@ -18,4 +18,9 @@ interface ImportMetaEnv {
   readonly PELLORA_OSS_ACCESS_KEY_SECRET?: string;
   readonly PELLORA_OSS_STS_TOKEN?: string;
   readonly PELLORA_HOTLINE?: string;
+  readonly PELLORA_AMAP_KEY?: string;
+  readonly PELLORA_AMAP_SECURITY_CODE?: string;
+  readonly PELLORA_WECHAT_APP_ID?: string;
+  readonly PELLORA_WECHAT_API_BASE?: string;
+  readonly PELLORA_WECHAT_EMULATOR?: string;
 }

@@ -56,6 +56,8 @@ export interface MapMarker<T = unknown> {
   icon: string;
   /** Any plain data, handed back unchanged on tap. */
   item?: T;
+  /** Text alternative of the picture (screen readers, tests). */
+  title?: string;
 }
 
 export interface MarkerTap<T = unknown> {
