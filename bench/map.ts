@@ -3,34 +3,13 @@
 // and painted, for 50 and 500 spots in view; medians of 20 pans. The extra spots come from the
 // server's /dev/settings key `mapExtraSpots`, placed around every asked point.
 // Run alone: npx tsx bench/map.ts (DIST_DIR selects the build), or through npm run bench.
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { pathToFileURL } from 'node:url';
+import { median, withBench } from './lib';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const PANS = Number(process.env.BENCH_RUNS_MAP ?? 20);
 // The device stands some 7 km east of the seeded spots, so only the bench's own spots are in view.
 const POSITION = '34.7600,113.7600';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function setExtra(base: string, n: number | null): Promise<void> {
   await fetch(`${base}/dev/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mapExtraSpots: n }) });
@@ -101,40 +80,10 @@ export async function mapFigures(browser: Browser, base: string): Promise<string
   return lines;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
-
 async function main(): Promise<void> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/dev/settings`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const root_ = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(root_ ? ['--no-sandbox'] : [])],
-  });
-  try {
+  await withBench(async (browser, base) => {
     for (const line of await mapFigures(browser, base)) console.log(line);
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

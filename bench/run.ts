@@ -4,40 +4,14 @@
 //   (b) a window opened by route until its first paint, beside the same page mounted inside an
 //       already running document, and their ratio
 //   (c) JavaScript and CSS transferred at start-up (gzip)
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn } from 'node:child_process';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+//   then the map and home-feed figures of their own scripts.
+import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { median, withBench } from './lib';
+import { feedFigures } from './feed';
+import { mapFigures } from './map';
 const RUNS_START = Number(process.env.BENCH_RUNS_START ?? 7);
 const RUNS_OPEN = Number(process.env.BENCH_RUNS_OPEN ?? 20);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function newPage(browser: Browser, rate: number): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
@@ -119,27 +93,7 @@ async function openFigures(browser: Browser, base: string, rate: number): Promis
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/dev/settings`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBench(async (browser, base) => {
     for (const rate of [1, 4]) {
       const starts: number[] = [];
       let bytes = new Map<string, number>();
@@ -155,11 +109,11 @@ async function main(): Promise<void> {
       console.log(`  (b) window opened by route to first paint: ${open.toFixed(1)} ms; same page mounted in a running document: ${floor.toFixed(1)} ms; ratio ${(open / floor).toFixed(2)} (medians of ${RUNS_OPEN})`);
       if (rate === 1) console.log(`  (c) JS and CSS at start-up: ${(total / 1024).toFixed(1)} KB gzip in ${bytes.size} files`);
     }
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    console.log('Map');
+    for (const line of await mapFigures(browser, base)) console.log(`  ${line}`);
+    console.log('Feed');
+    for (const line of await feedFigures(browser, base)) console.log(`  ${line}`);
+  });
 }
 
 await main();

@@ -7,16 +7,38 @@ import { openDatabase } from './db/index';
 import { currentAppVersion } from './db/seed/versions';
 import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
+import { geoPlugin } from './geo/index';
 import { ossPlugin, ossRouterConstraints } from './oss/index';
 import { ensureUpdatePackage } from './oss/update-package';
+import { accountAppRoutes } from './routes/accounts/app';
+import { accountCenterRoutes } from './routes/accounts/center';
 import { appRoutes } from './routes/app/index';
+import { brandRoutes, carRoutes, caseRoutes } from './routes/catalogue/index';
 import { centerRoutes } from './routes/center/index';
+import { articleRoutes, bannerRoutes, discoveryUcenterRoutes } from './routes/content/index';
+import { circleRoutes, positionRoutes } from './routes/map/index';
+import { ucenterRoutes } from './routes/ucenter/index';
+import { userRoutes } from './routes/user/index';
+import { smsDevRoutes } from './sms/index';
 import { staticPlugin } from './static';
+import { wechatPlugin } from './wechat/index';
 
 /** The API path families, each a plugin mounted under /api. */
 const apiFamilies: Array<[prefix: string, plugin: FastifyPluginAsync]> = [
   ['/app', appRoutes],
   ['/v2/center', centerRoutes],
+  ['/position', positionRoutes],
+  ['/circle', circleRoutes],
+  ['/app', accountAppRoutes],
+  ['/user', userRoutes],
+  ['/ucenter', ucenterRoutes],
+  ['/v2/center', accountCenterRoutes],
+  ['/app', bannerRoutes],
+  ['/article', articleRoutes],
+  ['/brand', brandRoutes],
+  ['/car', carRoutes],
+  ['/case', caseRoutes],
+  ['/ucenter', discoveryUcenterRoutes],
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -42,6 +64,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     if (config.devApi) {
       installDevHooks(app);
       await app.register(devRoutes, { prefix: '/dev' });
+      await app.register(smsDevRoutes, { prefix: '/dev' });
     }
     await app.register(
       async (api) => {
@@ -50,7 +73,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       },
       { prefix: '/api' },
     );
+    await app.register(wechatPlugin(), { prefix: '/wechat' });
     await app.register(ossPlugin(config));
+    await app.register(geoPlugin);
     await app.register(staticPlugin(config.distDir));
     app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   } catch (error) {

@@ -7,6 +7,7 @@ import { createReadStream } from 'node:fs';
 import type { Config } from '../config';
 import { keyProblem } from './keys';
 import { verifyV4 } from './signature';
+import { videoSnapshotHook } from './snapshot';
 import { ObjectStore, StorageError } from './storage';
 import { errorXml, requestId } from './xml';
 
@@ -105,6 +106,7 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
   return async (oss: FastifyInstance) => {
     const store = new ObjectStore(config.dataDir, config.oss.bucket);
     const host = `${config.oss.bucket}.${config.oss.region}.substitute`;
+    oss.addHook('preHandler', videoSnapshotHook(config));
 
     // Bodies are streamed to disk by the handler itself, whatever their type.
     oss.removeAllContentTypeParsers();

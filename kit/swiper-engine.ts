@@ -1,0 +1,79 @@
+// Swiper behind the page kit's carousels. Importing this file makes Swiper the engine of
+// `initSwiper` (the detail pages' carousel); it also builds the home feed's banner carousel and
+// headline ticker. Only Swiper's core and the modules used here are loaded, each with its own CSS.
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { bridge } from '../container/bridge';
+import { setCarouselEngine } from './common';
+
+export { loopCopies, repeatForLoop } from './loop-copies';
+
+/** Switches the frame's bounce off while a finger is on `el`, so a swipe never pulls the refresh. */
+export function holdBounce(el: HTMLElement): void {
+  el.addEventListener(
+    'touchstart',
+    (e) => {
+      bridge.setBounces(false);
+      // The page's pull-to-refresh listens on the window: a touch that starts here never reaches it.
+      e.stopPropagation();
+    },
+    { passive: true },
+  );
+  const on = (): void => bridge.setBounces(true);
+  el.addEventListener('touchend', on, { passive: true });
+  el.addEventListener('touchcancel', on, { passive: true });
+}
+
+setCarouselEngine((el, options) => {
+  const slides = el.querySelectorAll('.swiper-slide').length;
+  const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
+  new Swiper(el, {
+    modules: [Autoplay, Pagination],
+    loop: slides > 2,
+    rewind: slides === 2,
+    speed: 300,
+    autoplay: slides > 1 ? { delay: options.delay, disableOnInteraction: false } : false,
+    ...(pagination ? { pagination: { el: pagination, clickable: false } } : {}),
+  });
+});
+
+/** Minimum slides of the banner loop: the centred slide, both neighbours and spares either side. */
+export const BANNER_MIN_SLIDES = 6;
+
+/**
+ * The home banner carousel over `count` real banners (already repeated to BANNER_MIN_SLIDES in
+ * the layout): centred 80 % slides, endless loop, a turn every 3000 ms that touching never stops.
+ * `onIndex` hears the real banner's index at the end of every change.
+ */
+export function bannerCarousel(el: HTMLElement, count: number, onIndex: (index: number) => void): Swiper {
+  holdBounce(el);
+  const swiper = new Swiper(el, {
+    modules: [Autoplay],
+    slidesPerView: 1.25,
+    centeredSlides: true,
+    loop: count > 1,
+    speed: 300,
+    autoplay: count > 1 ? { delay: 3000, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
+    on: {
+      slideChangeTransitionEnd(s) {
+        onIndex(s.realIndex % count);
+      },
+    },
+  });
+  onIndex(swiper.realIndex % count);
+  return swiper;
+}
+
+/** The headline ticker: vertical, one line per slide, advancing every 3000 ms, not swipeable. */
+export function tickerCarousel(el: HTMLElement, count: number): Swiper {
+  holdBounce(el);
+  return new Swiper(el, {
+    modules: [Autoplay],
+    direction: 'vertical',
+    loop: count > 1,
+    allowTouchMove: false,
+    autoplay: count > 1 ? { delay: 3000, disableOnInteraction: false } : false,
+  });
+}

@@ -1,0 +1,310 @@
+// The home feed, the catalogue, search and notices.
+import type { Page } from '@playwright/test';
+import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
+
+async function tokenFor(server: Server, mobile: string): Promise<string> {
+  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, code }),
+  });
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
+/** Starts the app past the agreement gate, signed in as `mobile` when given; `before` runs after the reset. */
+async function start(openApp: (o?: { agreed?: boolean }) => Promise<Page>, page: Page, server: Server, mobile?: string, before?: () => Promise<unknown>): Promise<Page> {
+  if (before) await before();
+  if (mobile) {
+    const token = await tokenFor(server, mobile);
+    await page.addInitScript((t) => {
+      if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
+        sessionStorage.setItem('pellora-test-token', '1');
+        localStorage.setItem('pellora-credential:userToken', t);
+      }
+    }, token);
+  }
+  await openApp({ agreed: true });
+  await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+  return page;
+}
+
+/** Opens a page route as a window, as a caller page would (for the picking modes). */
+async function openRoute(page: Page, route: string, pageParam: Record<string, string>): Promise<void> {
+  await page.evaluate(([route, pageParam]) => {
+    const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="index_frame"]');
+    const host = (window as unknown as { __pelloraHost: { call(id: string, s: string, m: string, a: unknown): void } }).__pelloraHost;
+    host.call(f!.dataset.page!, 'win', 'open', { name: `../${route}.vue`, url: `pages/${route}`, pageParam, reload: true });
+  }, [route, pageParam] as const);
+}
+
+/** Collects the payloads of broadcast events in the host, as a listening page would receive them. */
+async function listen(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((names) => {
+    const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="index_frame"]');
+    const w = window as unknown as { __heard: unknown[]; __pelloraHost: { call(id: string, s: string, m: string, a: unknown, cb: (x: unknown) => void): void } };
+    w.__heard = [];
+    for (const name of names) w.__pelloraHost.call(f!.dataset.page!, 'event', 'listen', { name }, (extra) => w.__heard.push([name, extra]));
+  }, names);
+}
+
+const heard = (page: Page) => page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard);
+
+const feed = (page: Page) => frame(page, 'index_frame');
+const toast = (page: Page, text: string) => page.locator('.pellora-toast', { hasText: text });
+
+test.describe('home feed', () => {
+  test('shows every section in order', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    const f = feed(page);
+    await expect(f.locator('.banner .swiper-slide-active img')).toBeVisible();
+    for (const label of ['品牌加盟', '产品', '服务案例', '商铺出租', '热门', '头条商机', '合作案例', '正在招商', '精选产品']) {
+      await expect(f.getByText(label, { exact: true }).first()).toBeVisible();
+    }
+    await expect(f.locator('.hot-brand')).toHaveCount(5);
+    await expect(f.locator('.zs-card')).toHaveCount(3);
+    await expect(f.locator('.cart')).toHaveCount(10);
+    await expect(f.locator('.case-card').first()).toContainText('位商家入驻');
+    await expect(frame(page, 'main').locator('.address')).not.toHaveText('正在定位中...');
+  });
+
+  test('hides the sections whose lists are empty', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, undefined, () =>
+      server.dev('/settings', { emptyLists: ['/app/banner', '/article/index', '/brand/index', '/case/index', '/car/index'] }),
+    );
+    const f = feed(page);
+    await expect(f.getByText('品牌加盟')).toBeVisible();
+    for (const label of ['热门', '头条商机', '合作案例', '正在招商', '精选产品']) await expect(f.getByText(label, { exact: true })).toHaveCount(0);
+    await expect(f.locator('.banner')).toHaveCount(0);
+  });
+
+  test('a signed-out banner tap opens sign-in', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, undefined, () => server.dev('/settings', { bannerIds: [1] }));
+    await feed(page).locator('.banner').click();
+    await expect(win(page, '../login/login.vue').getByText('欢迎登录Pellora')).toBeVisible();
+  });
+
+  for (const [id, window, text] of [
+    [1, '../shop/car_detail.vue', '参考价：'],
+    [2, '../shop/coop_detail.vue', '案例详情'],
+    [3, 'h5page', null],
+    [4, null, null],
+    [5, null, null],
+  ] as const) {
+    test(`signed in, banner ${id} opens ${window ?? 'nothing'}`, async ({ openApp, page, server }) => {
+      await start(openApp, page, server, '13800000002', () => server.dev('/settings', { bannerIds: [id] }));
+      await feed(page).locator('.banner').click();
+      if (window === null) {
+        await page.waitForTimeout(500);
+        expect((await hostState(page)).map((w) => w.name)).toEqual(['root']);
+        return;
+      }
+      await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toContain(window);
+      if (text) await expect(win(page, window).getByText(text).first()).toBeVisible();
+      if (id === 3) expect((await hostState(page)).find((w) => w.name === 'h5page')?.pageParam.url).toBe('https://www.example.com/pellora/activity');
+    });
+  }
+
+  test('"换一换" pages through the brands and keeps the last ones at the end', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    const f = feed(page);
+    const names = () => f.locator('.zs-card .name').allTextContents();
+    await expect(f.locator('.zs-card')).toHaveCount(3);
+    const first = await names();
+    await f.getByText('换一换').click();
+    await expect.poll(names).not.toEqual(first);
+    const second = await names();
+    await f.getByText('换一换').click();
+    await expect.poll(names).not.toEqual(second);
+    const last = await names();
+    await f.getByText('换一换').click();
+    await expect(toast(page, '没有更多了')).toBeVisible();
+    expect(await names()).toEqual(last);
+    await f.getByText('换一换').click();
+    const pages = (await requests(server)).filter((r) => r.path === '/brand/index' && r.query.hot_status === '1').map((r) => r.query.page_num);
+    expect(pages).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  test('pull-to-refresh relocates and appends the next carts', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    const f = feed(page);
+    await expect(f.locator('.cart')).toHaveCount(10);
+    await expect(frame(page, 'main').locator('.address')).not.toHaveText('正在定位中...');
+    const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
+    await page.mouse.move(box.x + 180, box.y + 420);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 180, box.y + 420 + i * 20);
+    await page.mouse.up();
+    await expect(frame(page, 'main').locator('.address')).toHaveText('正在定位中...');
+    await expect(f.locator('.cart')).toHaveCount(20);
+    await expect(frame(page, 'main').locator('.address')).not.toHaveText('正在定位中...');
+    const carts = (await requests(server)).filter((r) => r.path === '/car/index').map((r) => r.query.page_num);
+    expect(carts).toEqual(['1', '2']);
+    expect((await requests(server)).filter((r) => r.path === '/app/banner')).toHaveLength(1);
+  });
+
+  test('"商铺出租" signs in first, then asks for the identity', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    await feed(page).getByText('商铺出租').click();
+    await expect(toast(page, '请先登录')).toBeVisible();
+    await expect(win(page, '../login/login.vue').getByText('欢迎登录Pellora')).toBeVisible();
+  });
+
+  test('"商铺出租" for an unverified user offers verification', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, '13800000001');
+    await feed(page).getByText('商铺出租').click();
+    await expect(page.getByText('请先进行实名认证')).toBeVisible();
+    await page.getByText('去认证').click();
+    await expect(win(page, '../user/id_auth.vue').getByText('即将开放')).toBeVisible();
+  });
+
+  test('"商铺出租" for a verified user opens the settle-in form', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, '13800000002');
+    await feed(page).getByText('商铺出租').click();
+    await expect(win(page, '../tabbar/rz.vue').getByText('即将开放')).toBeVisible();
+  });
+});
+
+test.describe('catalogue', () => {
+  test('brand categories lead to a brand list that pages past 40', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    await feed(page).getByText('品牌加盟').click();
+    const types = win(page, '../shop/join_type.vue');
+    await expect(types.locator('.cat')).toHaveCount(6);
+    await types.getByText('全部').click();
+    const brands = win(page, '../shop/brand_list.vue');
+    await expect(brands.locator('.brand')).toHaveCount(40);
+    await expect(brands.locator('.check-badge')).toHaveCount(0);
+    await brands.locator('.brand').nth(39).scrollIntoViewIfNeeded();
+    await brands.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(brands.locator('.brand')).toHaveCount(60);
+    const q = (await requests(server)).filter((r) => r.path === '/brand/index' && r.query.page_size === '40').map((r) => [r.query.category_id, r.query.page_num]);
+    expect(q).toEqual([['0', '1'], ['0', '2']]);
+    await brands.locator('.brand').first().click();
+    const detail = win(page, '../shop/brand_detail.vue');
+    await expect(detail.getByText('品牌视频：')).toBeVisible();
+    await expect(detail.locator('.video-card img.still').first()).toHaveAttribute('src', /x-oss-process=video\/snapshot,t_1000,w_250,h_180,m_fast$/);
+    await detail.locator('.album').first().click();
+    await expect(page.locator('img[src*="goods-"]').first()).toBeVisible();
+  });
+
+  test('picking a category, a brand and a cart sends the events and closes', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    await listen(page, ['choseCat', 'choseCatTwo', 'choseCars']);
+    await openRoute(page, 'shop/join_type', { mode: '2' });
+    const types = win(page, '../shop/join_type.vue');
+    await expect(types.locator('.cat')).toHaveCount(5);
+    await expect(types.getByText('全部')).toHaveCount(0);
+    await types.getByText('小吃快餐').click();
+    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+
+    await openRoute(page, 'shop/brand_list', { mode: '2', catId: '1', brandId: '999' });
+    const brands = win(page, '../shop/brand_list.vue');
+    await expect(brands.locator('.brand')).toHaveCount(40);
+    await expect(brands.locator('.check-badge')).toHaveCount(0);
+    await brands.locator('.brand').nth(1).click();
+    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+
+    await openRoute(page, 'shop/car_list', { mode: '2' });
+    const cars = win(page, '../shop/car_list.vue');
+    await expect(cars.getByText('请选择产品')).toBeVisible();
+    await expect(cars.locator('.cart')).toHaveCount(10);
+    await expect(cars.getByText('查看详情')).toHaveCount(0);
+    await cars.locator('.cart').first().click();
+    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+    const events = (await heard(page)) as Array<[string, Record<string, unknown>]>;
+    expect(events.map((e) => e[0])).toEqual(['choseCat', 'choseCatTwo', 'choseCars']);
+    expect(events[0][1]).toEqual({ id: 1, name: '小吃快餐', needCar: 1 });
+    expect(events[1][1]).toMatchObject({ id: 2, name: '老王肉夹馍' });
+    expect(events[1][1].price).toMatch(/^\d+\.\d{2}$/);
+    expect(events[2][1]).toMatchObject({ id: 1, name: '不锈钢煎饼车 A1型', price: '2980.00', tags: ['电动', '可定制'] });
+  });
+
+  test('the cart list filters by tab and search, and opens details', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    await feed(page).getByText('产品', { exact: true }).click();
+    const cars = win(page, '../shop/car_list.vue');
+    await expect(cars.getByText('产品列表')).toBeVisible();
+    await expect(cars.locator('.cart')).toHaveCount(10);
+    await cars.getByRole('tab', { name: '饮品车' }).click();
+    await expect(cars.locator('.cart').first()).toContainText('奶茶饮品车');
+    await cars.getByPlaceholder('请输入搜索关键词').fill('咖啡');
+    await cars.getByPlaceholder('请输入搜索关键词').press('Enter');
+    await expect(cars.locator('.cart')).toHaveCount(2);
+    await cars.getByPlaceholder('请输入搜索关键词').fill('没有这个');
+    await cars.getByPlaceholder('请输入搜索关键词').press('Enter');
+    await expect(cars.getByText('暂无数据')).toBeVisible();
+    await cars.getByRole('tab', { name: '全部' }).click();
+    const last = (await requests(server)).filter((r) => r.path === '/car/index').pop()!;
+    expect(last.query).toMatchObject({ category_id: '', name: '没有这个', page_num: '1' });
+  });
+
+  test('service cases lead to the case list and the case detail', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    await feed(page).getByText('服务案例').click();
+    const cats = win(page, '../shop/fuwu_list.vue');
+    await cats.getByText('商圈夜市').click();
+    const list = win(page, '../shop/coop_list.vue');
+    await expect(list.locator('.case-card')).toHaveCount(5);
+    await list.getByText('德化街美食夜市').click();
+    await expect(win(page, '../shop/coop_detail.vue').locator('img.long-pic')).toBeVisible();
+  });
+});
+
+test.describe('search and notices', () => {
+  test('searches by kind, keeps the history and clears it', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, '13800000001');
+    await frame(page, 'main').getByText('请输入关键字').click();
+    const s = win(page, '../shop/search.vue');
+    await expect(s.getByRole('tab', { name: '车型' })).toHaveAttribute('aria-selected', 'true');
+    await expect(s.getByText('历史记录')).toHaveCount(0);
+    await s.getByText('搜索', { exact: true }).click();
+    await expect(toast(page, '请输入搜索关键词')).toBeVisible();
+    await s.getByPlaceholder('请输入关键字').fill('咖啡');
+    await s.getByPlaceholder('请输入关键字').press('Enter');
+    await expect(win(page, '../shop/car_list.vue').locator('.cart')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root', '../shop/search.vue']);
+
+    await s.getByRole('tab', { name: '合作案例' }).click();
+    await s.getByPlaceholder('请输入关键字').fill('夜市');
+    await s.getByText('搜索', { exact: true }).click();
+    await expect(win(page, '../shop/coop_list.vue').locator('.case-card').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    // History shows when the screen is opened again.
+    await page.keyboard.press('Escape');
+    await frame(page, 'main').getByText('请输入关键字').click();
+    await expect(s.locator('.chip')).toHaveText(['夜市', '咖啡']);
+    await s.getByRole('tab', { name: '商圈' }).click();
+    await s.locator('.chip', { hasText: '咖啡' }).click();
+    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toContain('../nearby/nearby_bussiness.vue');
+    expect((await hostState(page)).find((w) => w.name === '../nearby/nearby_bussiness.vue')?.pageParam.searchVal).toBe('咖啡');
+    await page.keyboard.press('Escape');
+
+    await s.getByRole('button', { name: '清空历史记录' }).click();
+    await expect(page.getByText('确定要清空所有记录吗')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(s.getByText('历史记录')).toHaveCount(0);
+  });
+
+  test('the notice list pages the notices and shows its empty state', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, '13800000001');
+    await frame(page, 'main').getByRole('button', { name: '消息' }).click();
+    const m = win(page, '../shop/msg_list.vue');
+    await expect(m.locator('.notice')).toHaveCount(10);
+    await m.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(m.locator('.notice')).toHaveCount(14);
+    await page.keyboard.press('Escape');
+    await server.dev('/settings', { emptyLists: ['/ucenter/notice'] });
+    await frame(page, 'main').getByRole('button', { name: '消息' }).click();
+    await expect(m.getByText('暂无消息')).toBeVisible();
+  });
+
+  test('the message icon signed out opens sign-in', async ({ openApp, page, server }) => {
+    await start(openApp, page, server);
+    await frame(page, 'main').getByRole('button', { name: '消息' }).click();
+    await expect(win(page, '../login/login.vue').getByText('欢迎登录Pellora')).toBeVisible();
+  });
+});
