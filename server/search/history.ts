@@ -1,6 +1,9 @@
 // The search history of a signed-in user: the texts the lists were searched with, newest first,
 // each text once (searching it again moves it to the top).
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { lookUpUser } from '../auth';
+import type { ServerContext } from '../context';
 
 /** How many entries the history keeps and answers. */
 export const HISTORY_SIZE = 20;
@@ -30,4 +33,11 @@ export function searchHistory(db: Database, userId: number): Array<{ id: number;
 
 export function clearSearchHistory(db: Database, userId: number): void {
   db.prepare('DELETE FROM search_logs WHERE user_id = ?').run(userId);
+}
+
+/** A signed-in user's search text goes into their history; a signed-out search leaves none. */
+export function noteSearch(ctx: ServerContext, request: FastifyRequest, name: string | undefined): void {
+  if (!name || !name.trim()) return;
+  const user = lookUpUser(ctx, request);
+  if (user) recordSearch(ctx.db, user.id, name);
 }

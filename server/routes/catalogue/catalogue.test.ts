@@ -82,6 +82,12 @@ describe('search history and notices', () => {
     expect((await get('/ucenter/search/log', {}, token)).data).toEqual([]);
   });
 
+  it('records business-circle searches too', async () => {
+    await get('/ucenter/search/log/clear', {}, token);
+    await get('/circle/search', { name: '二七' }, token);
+    expect((await get('/ucenter/search/log', {}, token)).data.map((e: { name: string }) => e.name)).toEqual(['二七']);
+  });
+
   it('pages the notices of the user and refuses without sign-in', async () => {
     const first = await get('/ucenter/notice', { page_num: 1 }, token);
     expect(first.data.total).toBe(14);

@@ -1,10 +1,8 @@
 // /brand/..., /car/..., /case/...: the catalogue of brands, stall carts and cooperation cases.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../../api/envelope';
 import { apiRoute, noFields } from '../../api/route';
-import { lookUpUser } from '../../auth';
-import type { ServerContext } from '../../context';
-import { recordSearch } from '../../search/history';
+import { noteSearch } from '../../search/history';
 import { ensureSeedMedia } from './media';
 import {
   addresses, containsPattern, forcedEmpty, objectAddress, optionalFlag, optionalId, pageOf, pagingProperties,
@@ -32,13 +30,6 @@ function where(f: Filters): { sql: string; args: unknown[] } {
     args.push(containsPattern(name));
   }
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args };
-}
-
-/** A signed-in user's search text goes into their history. */
-function noteSearch(ctx: ServerContext, request: FastifyRequest, name: string | undefined): void {
-  if (!name || !name.trim()) return;
-  const user = lookUpUser(ctx, request);
-  if (user) recordSearch(ctx.db, user.id, name);
 }
 
 interface BrandRow {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../../api/envelope';
 import { apiRoute } from '../../api/route';
 import type { Point } from '../../geo/spatial';
+import { noteSearch } from '../../search/history';
 import { circleExists, circleSpots, nearest, nearbyRadius, searchCircles, spotsInBox, type SpotRow } from './spots';
 
 // Coordinates arrive as text (the pages keep them as the map reported them); empty means "no fix yet".
@@ -88,6 +89,9 @@ export const circleRoutes: FastifyPluginAsync = async (app) => {
         page_size: { type: 'integer', minimum: 1, maximum: 50 },
       },
     },
-    handler: ({ name = '', page_num = 1, page_size = 10 }) => searchCircles(ctx.db, name, page_num, page_size),
+    handler: ({ name = '', page_num = 1, page_size = 10 }, request) => {
+      noteSearch(ctx, request, name);
+      return searchCircles(ctx.db, name, page_num, page_size);
+    },
   });
 };
