@@ -105,14 +105,16 @@ test.describe('nearby tab', () => {
 
 test.describe('nearby tab start orders', () => {
   test('iOS opens the map first, then centres it on the fix', async ({ openApp, server }) => {
-    const page = await openApp({ agreed: true, query: 'device=ios&perm=granted&pos=34.754622,113.659406' });
+    // A fix well away from the map's default centre (113.6655 E), so the re-centring shows.
+    const page = await openApp({ agreed: true, query: 'device=ios&perm=granted&pos=34.7600,113.6800' });
     await openNearby(page);
     await expect
       .poll(async () => {
         const asked = (await requests(server)).filter((r) => r.path === spotsPath && r.query.lng !== '');
-        return asked.length ? Number(asked[asked.length - 1].query.lng).toFixed(3) : '';
+        // The fix in the map's coordinates (GCJ-02): 113.6861 E.
+        return asked.length ? Math.abs(Number(asked[asked.length - 1].query.lng) - 113.6861) : 1;
       })
-      .toBe('113.666');
+      .toBeLessThan(0.0005);
   });
 });
 

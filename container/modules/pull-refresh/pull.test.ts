@@ -15,5 +15,6 @@ test.each([
 
 test('the header texts default to the device texts and keep the page’s own', () => {
   expect(headerTexts(undefined)).toMatchObject({ textDown: '下拉可以刷新', textUp: '松开可以刷新', textLoading: '正在刷新...' });
-  expect(headerTexts({ textDown: '拉我', textLoading: '' })).toMatchObject({ textDown: '拉我', textLoading: '正在刷新...' });
+  // A text given as the empty text is left out of the header.
+  expect(headerTexts({ textDown: '拉我', textLoading: '' })).toMatchObject({ textDown: '拉我', textUp: '松开可以刷新', textLoading: '' });
 });

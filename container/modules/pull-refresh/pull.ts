@@ -28,14 +28,18 @@ export interface HeaderTexts {
   textLoading: string;
   bgColor: string;
   textColor: string;
+  loadingImg: string;
 }
 
+/** The header's look: absent texts take the defaults, texts given as the empty text stay empty. */
 export function headerTexts(o: Partial<HeaderTexts> | undefined): HeaderTexts {
+  const text = (v: string | undefined, fallback: string) => (typeof v === 'string' ? v : fallback);
   return {
-    textDown: o?.textDown || '下拉可以刷新',
-    textUp: o?.textUp || '松开可以刷新',
-    textLoading: o?.textLoading || '正在刷新...',
+    textDown: text(o?.textDown, '下拉可以刷新'),
+    textUp: text(o?.textUp, '松开可以刷新'),
+    textLoading: text(o?.textLoading, '正在刷新...'),
     bgColor: o?.bgColor || 'transparent',
     textColor: o?.textColor || '#999',
+    loadingImg: o?.loadingImg || '',
   };
 }

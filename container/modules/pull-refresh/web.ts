@@ -13,6 +13,10 @@ const CSS = `
 .pl-pull-spin{display:none;width:14px;height:14px;border-radius:50%;border:2px solid currentColor;border-top-color:transparent;animation:pl-pull-spin .8s linear infinite}
 .pl-pull.pl-loading .pl-pull-spin{display:block}
 .pl-pull.pl-loading .pl-pull-arrow{display:none}
+.pl-pull-img{display:none;width:24px;height:24px;animation:pl-pull-spin 1s linear infinite}
+.pl-pull.pl-loading.pl-has-img .pl-pull-img{display:block}
+.pl-pull.pl-loading.pl-has-img .pl-pull-spin{display:none}
+.pl-pull-text:empty{display:none}
 @keyframes pl-pull-spin{to{transform:rotate(360deg)}}
 `;
 
@@ -38,7 +42,7 @@ function ensureHeader(): HTMLElement {
   header = document.createElement('div');
   header.className = 'pl-pull';
   header.setAttribute('role', 'status');
-  header.innerHTML = `<div class="pl-pull-inner">${ARROW}<span class="pl-pull-spin"></span><span class="pl-pull-text"></span></div>`;
+  header.innerHTML = `<div class="pl-pull-inner">${ARROW}<span class="pl-pull-spin"></span><img class="pl-pull-img" alt="" /><span class="pl-pull-text"></span></div>`;
   label = header.querySelector('.pl-pull-text');
   document.body.appendChild(header);
   return header;
@@ -51,6 +55,9 @@ function paint(height: number, phase: 'down' | 'up' | 'loading', settle: boolean
   h.classList.toggle('pl-settle', settle);
   h.classList.toggle('pl-up', phase === 'up');
   h.classList.toggle('pl-loading', phase === 'loading');
+  h.classList.toggle('pl-has-img', !!texts.loadingImg);
+  const img = h.querySelector<HTMLImageElement>('.pl-pull-img');
+  if (img && texts.loadingImg && img.getAttribute('src') !== texts.loadingImg) img.src = texts.loadingImg;
   const inset = topInset();
   h.style.paddingTop = `${inset}px`;
   h.style.height = height > 0 ? `${height + inset}px` : '0';
@@ -70,8 +77,13 @@ function scrolledAway(target: EventTarget | null): boolean {
 let startY: number | null = null;
 let travel = 0;
 
+/** The frame's bounce is off (a carousel holds the finger, say): no pull then. */
+function bounceOff(): boolean {
+  return document.documentElement.style.overscrollBehavior === 'none';
+}
+
 function begin(y: number, target: EventTarget | null): void {
-  startY = !refreshing && onRefresh && !scrolledAway(target) ? y : null;
+  startY = !refreshing && onRefresh && !scrolledAway(target) && !bounceOff() ? y : null;
   travel = 0;
 }
 
@@ -137,5 +149,11 @@ export const webPullRefresh: PullRefreshModule = {
   refreshHeaderLoadDone() {
     refreshing = false;
     if (header) paint(0, 'down', true);
+  },
+  refreshHeaderLoading() {
+    if (refreshing || !onRefresh) return;
+    refreshing = true;
+    paint(LOADING_HEIGHT, 'loading', true);
+    onRefresh();
   },
 };
