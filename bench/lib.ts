@@ -33,7 +33,7 @@ function chromiumPath(): string {
 
 export interface BenchServer {
   base: string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 /** Starts the substitute server (DIST_DIR selects the build) and waits until it answers. */
@@ -56,8 +56,10 @@ export async function startServer(): Promise<BenchServer> {
   }
   return {
     base,
-    stop: () => {
+    stop: async () => {
+      const exited = new Promise((r) => server.once('exit', r));
       server.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -79,6 +81,6 @@ export async function withBench(body: (browser: Browser, base: string) => Promis
     await body(browser, server.base);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }

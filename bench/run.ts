@@ -109,6 +109,7 @@ async function main(): Promise<void> {
       console.log(`  (b) window opened by route to first paint: ${open.toFixed(1)} ms; same page mounted in a running document: ${floor.toFixed(1)} ms; ratio ${(open / floor).toFixed(2)} (medians of ${RUNS_OPEN})`);
       if (rate === 1) console.log(`  (c) JS and CSS at start-up: ${(total / 1024).toFixed(1)} KB gzip in ${bytes.size} files`);
     }
+    if (process.env.BENCH_ONLY === 'shell') return;
     console.log('Map');
     for (const line of await mapFigures(browser, base)) console.log(`  ${line}`);
     console.log('Feed');

@@ -74,7 +74,10 @@ export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> 
         return r.json();
       };
       await use({ url, port, dataDir, dev });
+      // The data folder goes only once the server has stopped reading it.
+      const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },

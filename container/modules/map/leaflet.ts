@@ -124,8 +124,24 @@ export function leafletEngine(lib: L, geoBase: string, fetchFn: Fetch): MapEngin
   };
 }
 
-/** Loads Leaflet and its stylesheet on first map use. */
+/**
+ * The offline engine. Its place services need only the map service; Leaflet and its stylesheet
+ * load when the first map view opens (a page that only locates itself never loads them).
+ */
 export async function loadLeafletEngine(geoBase: string, fetchFn: Fetch): Promise<MapEngine> {
-  const [lib] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
-  return leafletEngine((lib as unknown as { default?: L }).default ?? (lib as unknown as L), geoBase, fetchFn);
+  const geo = offlineGeo(geoBase, fetchFn);
+  let full: Promise<MapEngine> | null = null;
+  const drawing = () =>
+    (full ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([lib]) =>
+      leafletEngine((lib as unknown as { default?: L }).default ?? (lib as unknown as L), geoBase, fetchFn),
+    ).catch((e: unknown) => {
+      full = null;
+      throw e;
+    }));
+  return {
+    createView: (el, o) => drawing().then((engine) => engine.createView(el, o)),
+    geocode: geo.geocode,
+    reverse: geo.reverse,
+    nearby: geo.nearby,
+  };
 }
