@@ -2,7 +2,7 @@
 // the dialog pictures and the logo as PNG through a small supersampling rasteriser (Node only).
 // Run: node scripts/draw-app-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng, straightRgba } from './lib/png.mjs';
 import { fileURLToPath } from 'node:url';
 
 const OUT = fileURLToPath(new URL('../res/image/', import.meta.url));
@@ -110,54 +110,11 @@ class Canvas {
   }
 
   png() {
-    const { width, height, px } = this;
-    const raw = Buffer.alloc((width * 4 + 1) * height);
-    for (let y = 0; y < height; y++) {
-      raw[y * (width * 4 + 1)] = 0;
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        const a = px[i + 3];
-        const o = y * (width * 4 + 1) + 1 + x * 4;
-        const un = (v) => Math.round(Math.min(1, a > 0 ? v / a : 0) * 255);
-        raw[o] = un(px[i]);
-        raw[o + 1] = un(px[i + 1]);
-        raw[o + 2] = un(px[i + 2]);
-        raw[o + 3] = Math.round(a * 255);
-      }
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(width, 0);
-    header.writeUInt32BE(height, 4);
-    header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(this.width, this.height, straightRgba(this.px, this.width, this.height));
   }
+
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 // ---- PNG pictures (drawn at twice their display size) -----------------------------------------
 
