@@ -13,6 +13,7 @@ interface DocEntry {
 }
 
 const WARM = 2;
+const REFILL_DELAY_MS = 800;
 export const PAGE_DOCUMENT = '/page.html';
 
 export class DocPool {
@@ -54,8 +55,12 @@ export class DocPool {
       this.refillQueued = false;
       this.fill();
     };
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 50);
+    // Not while the page that just took a document is still starting: a new document's scripts
+    // would run on the same thread in the middle of it.
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }, REFILL_DELAY_MS);
   }
 
   /** Runs `then` once the document in `iframe` has started its runtime. */
