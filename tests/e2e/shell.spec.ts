@@ -163,3 +163,23 @@ test.describe('invitation id from the clipboard', () => {
     });
   }
 });
+
+test.describe('tab switching', () => {
+  test('leaving the nearby tab closes its overlays; the feed frame shows only on the home tab', async ({ openApp }) => {
+    const page = await openApp({ agreed: true });
+    const footer = frame(page, 'footerbar');
+    const layers = async () => (await hostState(page))[0].layers;
+    await expect.poll(async () => (await layers()).find((l) => l.name === 'index_frame')?.hidden).toBe(false);
+    await footer.getByText('附近商家', { exact: true }).click();
+    await expect.poll(async () => (await layers()).map((l) => l.name)).toEqual(expect.arrayContaining(['nearby_search', 'map_position']));
+    expect((await layers()).find((l) => l.name === 'index_frame')?.hidden).toBe(true);
+    await footer.getByText('首页', { exact: true }).click();
+    await expect.poll(async () => (await layers()).find((l) => l.name === 'index_frame')?.hidden).toBe(false);
+    const names = (await layers()).map((l) => l.name);
+    expect(names).not.toContain('nearby_search');
+    expect(names).not.toContain('map_position');
+    expect(names).not.toContain('maps_layer');
+    // The footer marks the current tab.
+    await expect(footer.getByRole('button', { name: '首页' })).toHaveClass(/active|current/);
+  });
+});
