@@ -26,17 +26,36 @@ export function holdBounce(el: HTMLElement): void {
   el.addEventListener('touchcancel', on, { passive: true });
 }
 
+/**
+ * Autoplay rests while the page's window is covered by another window or the app is in the
+ * background: nobody sees it turn, and it would take the thread from the page on top.
+ */
+export function restWhenUnseen(swiper: Swiper): Swiper {
+  if (!swiper.autoplay || !swiper.params.autoplay) return swiper;
+  const stop = (): void => {
+    if (swiper.autoplay.running) swiper.autoplay.stop();
+  };
+  const start = (): void => {
+    if (!swiper.destroyed && !swiper.autoplay.running) swiper.autoplay.start();
+  };
+  bridge.onEvent('viewdisappear', stop);
+  bridge.onEvent('pause', stop);
+  bridge.onEvent('viewappear', start);
+  bridge.onEvent('resume', start);
+  return swiper;
+}
+
 setCarouselEngine((el, options) => {
   const slides = el.querySelectorAll('.swiper-slide').length;
   const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
-  new Swiper(el, {
+  restWhenUnseen(new Swiper(el, {
     modules: [Autoplay, Pagination],
     loop: slides > 2,
     rewind: slides === 2,
     speed: 300,
     autoplay: slides > 1 ? { delay: options.delay, disableOnInteraction: false } : false,
     ...(pagination ? { pagination: { el: pagination, clickable: false } } : {}),
-  });
+  }));
 });
 
 /** Minimum slides of the banner loop: the centred slide, both neighbours and spares either side. */
@@ -63,17 +82,19 @@ export function bannerCarousel(el: HTMLElement, count: number, onIndex: (index: 
     },
   });
   onIndex(swiper.realIndex % count);
-  return swiper;
+  return restWhenUnseen(swiper);
 }
 
 /** The headline ticker: vertical, one line per slide, advancing every 3000 ms, not swipeable. */
 export function tickerCarousel(el: HTMLElement, count: number): Swiper {
   holdBounce(el);
-  return new Swiper(el, {
-    modules: [Autoplay],
-    direction: 'vertical',
-    loop: count > 1,
-    allowTouchMove: false,
-    autoplay: count > 1 ? { delay: 3000, disableOnInteraction: false } : false,
-  });
+  return restWhenUnseen(
+    new Swiper(el, {
+      modules: [Autoplay],
+      direction: 'vertical',
+      loop: count > 1,
+      allowTouchMove: false,
+      autoplay: count > 1 ? { delay: 3000, disableOnInteraction: false } : false,
+    }),
+  );
 }

@@ -308,3 +308,16 @@ test.describe('search and notices', () => {
     await expect(win(page, '../login/login.vue').getByText('欢迎登录Pellora')).toBeVisible();
   });
 });
+
+test('the banner carousel rests while another window covers the feed, and turns again after', async ({ openApp, page, server }) => {
+  await start(openApp, page, server);
+  const active = () => feed(page).locator('.swiper-slide-active[data-swiper-slide-index]').first().getAttribute('data-swiper-slide-index');
+  await openRoute(page, 'shop/coop_list', {});
+  // Once the covering window has slid in, the banner stays where it was for longer than a turn.
+  await page.waitForTimeout(600);
+  const covered = await active();
+  await page.waitForTimeout(3600);
+  expect(await active()).toBe(covered);
+  await page.keyboard.press('Escape');
+  await expect.poll(active, { timeout: 8000 }).not.toBe(covered);
+});
