@@ -21,7 +21,15 @@ export class DocPool {
   private byIframe = new Map<HTMLIFrameElement, DocEntry>();
   private refillQueued = false;
 
+  /** No refill before this moment (performance.now()): start-up's own documents go first. */
+  private quietUntil = 0;
+
   constructor(private layerEl: HTMLElement) {}
+
+  /** Keeps refills back for `ms` from now (while the app starts). */
+  holdRefills(ms: number): void {
+    this.quietUntil = performance.now() + ms;
+  }
 
   private create(): DocEntry {
     const iframe = document.createElement('iframe');
@@ -36,9 +44,9 @@ export class DocPool {
     return entry;
   }
 
-  /** Fills the pool up to its size. */
-  fill(): void {
-    while (this.warm.length < WARM) this.warm.push(this.create());
+  /** Fills the pool up to its size (or to `size`, for the documents start-up is known to need). */
+  fill(size = WARM): void {
+    while (this.warm.length < size) this.warm.push(this.create());
   }
 
   /** A document for a new page: a warm one when there is one, else a fresh one. */
@@ -60,7 +68,7 @@ export class DocPool {
     setTimeout(() => {
       if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
       else run();
-    }, REFILL_DELAY_MS);
+    }, Math.max(REFILL_DELAY_MS, this.quietUntil - performance.now()));
   }
 
   /** Runs `then` once the document in `iframe` has started its runtime. */

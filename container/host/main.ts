@@ -12,6 +12,8 @@ import './services/index';
 
 const profile = readProfile(location.search);
 const bootAt = performance.now();
+/** While the app starts, no warm document is made or rehearsed beyond the first two. */
+const STARTUP_QUIET_MS = 2500;
 
 // ---- the device frame ------------------------------------------------------------------------
 
@@ -141,7 +143,9 @@ async function requestWakeLock(): Promise<void> {
 function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
-  stack.pool.fill();
+  stack.pool.holdRefills(STARTUP_QUIET_MS);
+  // The start window, the home tab, the footer and the feed: their documents start loading at once.
+  stack.pool.fill(4);
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
 }
 
@@ -318,7 +322,7 @@ const gateway = {
   back,
   userActed: armTrap,
   /** How long a new warm document waits before its idle warm-up: start-up goes first. */
-  warmDelay: () => Math.max(0, 2500 - (performance.now() - bootAt)),
+  warmDelay: () => Math.max(0, STARTUP_QUIET_MS - (performance.now() - bootAt)),
   /** Plain description of the window stack, for tests and benchmarks. */
   state: () => stack.describe(),
   paintTimes: () => [...stack.paintTimes],
