@@ -147,3 +147,9 @@ export async function requests(server: Server, since = 0): Promise<ApiRequest[]>
 }
 
 export { expect };
+
+/** The device's calendar day (Asia/Shanghai, the platform's UTC+8) of a moment, as YYYYMMDD. */
+export function shanghaiDay(ms: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+  return parts.replace(/-/g, '');
+}

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
-import { expect, frame, requests, test, win } from './fixtures';
+import { expect, frame, requests, shanghaiDay, test, win } from './fixtures';
 
 async function rootFrame(page: Page): Promise<Frame> {
   await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
@@ -95,9 +95,10 @@ test('an upload lands in object storage under images/<date>/<ms>.jpg', async ({ 
         }, 'image/jpeg', 0.3);
       }),
   );
-  const d = new Date();
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  expect(result.path).toMatch(new RegExp(`^/images/${day}/\\d{13}\\.jpg$`));
+  const m = /^\/images\/(\d{8})\/(\d{13})\.jpg$/.exec(result.path);
+  expect(m, result.path).not.toBeNull();
+  // The folder is the device's date (Asia/Shanghai) at the moment the name's milliseconds give.
+  expect(m![1]).toBe(shanghaiDay(Number(m![2])));
   expect(result.url).toBe(`${server.url}/oss/pellora${result.path}`);
   const got = await fetch(result.url);
   expect(got.status).toBe(200);
