@@ -155,11 +155,12 @@ test.describe('the sign-in form', () => {
     await login.getByText('登录', { exact: true }).click();
     await expect(toast(page, '请阅读并同意用户隐私政策及服务协议')).toBeVisible();
     await login.getByText('微信登录').click();
-    await expect(page.getByRole('dialog', { name: '微信授权' })).toHaveCount(0);
-    expect((await requests(server)).some((r) => r.path.startsWith('/user/'))).toBe(false);
     // A title opens its text without ticking the line.
     await login.getByText('《用户服务协议》').click();
     await expect(win(page, '../login/xieyi.vue').getByText('用户服务协议').first()).toBeVisible();
+    // The text's window came from a later tap on the same page: the WeChat tap has had its turn.
+    await expect(page.getByRole('dialog', { name: '微信授权' })).toHaveCount(0);
+    expect((await requests(server)).some((r) => r.path.startsWith('/user/'))).toBe(false);
     await page.keyboard.press('Escape');
     await expect.poll(() => windows(page)).toEqual(['root', '../login/login.vue']);
     const tick = login.getByRole('checkbox');

@@ -39,6 +39,13 @@ test.describe('home feed', () => {
     );
     const f = feed(page);
     await expect(f.getByText('品牌加盟')).toBeVisible();
+    // The feed has asked for every list (brands twice: hot and recruiting) before the sections are looked at.
+    await expect
+      .poll(async () => {
+        const asked = (await requests(server)).map((r) => r.path);
+        return ['/app/banner', '/article/index', '/case/index', '/car/index'].every((l) => asked.includes(l)) && asked.filter((l) => l === '/brand/index').length >= 2;
+      })
+      .toBe(true);
     for (const label of ['热门', '头条商机', '合作案例', '正在招商', '精选产品']) await expect(f.getByText(label, { exact: true })).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
   });
