@@ -1,12 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
+import { expect, frame, hostState, openLogin, requestCode, requests, signIn, signInOnScreen, test, toast, win, windows, type DeviceOptions, type Server } from './fixtures';
 
-const LOGIN = '../login/login.vue';
 const BIND = '../login/bind_phone.vue';
-
-function toast(page: Page, text: string) {
-  return page.locator('.pellora-toast', { hasText: text });
-}
 
 function dialog(page: Page) {
   return page.getByRole('alertdialog');
@@ -20,48 +15,21 @@ async function credential(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('pellora-credential:userToken'));
 }
 
-async function windows(page: Page): Promise<string[]> {
-  return (await hostState(page)).map((w) => w.name);
-}
-
 async function rootLayer(page: Page, name: string) {
   return (await hostState(page))[0].layers.find((l) => l.name === name);
 }
 
-/** The sign-in page, opened from the footer's "我的". */
-async function openLogin(page: Page): Promise<FrameLocator> {
-  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
-  const login = win(page, LOGIN);
-  await expect(login.getByText('欢迎登录Pellora')).toBeVisible();
-  return login;
-}
-
-/** Asks for a code on a sign-in or bind page and reads it from the substitute SMS gateway. */
-async function requestCode(page: Page, server: Server, form: FrameLocator, mobile: string, placeholder = '请输入您的手机号') {
-  await form.getByPlaceholder(placeholder).fill(mobile);
-  await form.getByText('获取验证码').click();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  expect(code).toMatch(/^\d{4}$/);
-  return code;
-}
-
-async function signInBySms(page: Page, server: Server, mobile: string): Promise<void> {
-  const login = await openLogin(page);
-  const code = await requestCode(page, server, login, mobile);
-  await login.getByPlaceholder('请输入验证码').fill(code);
-  await login.getByText('我已认真阅读、理解').click();
-  await login.getByText('登录', { exact: true }).click();
-}
+/** The sign-in page's code button, whatever it shows: "获取验证码" or the seconds left. */
+const codeButton = (login: FrameLocator) => login.getByRole('button', { name: /^(获取验证码|\d+S)$/ });
 
 const roleFrame = (page: Page) => frame(page, 'myroleframe');
 
 test.describe('sign-in by SMS code', () => {
   test('an unverified account: the dialog, then the ordinary user page on the My tab', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
-    await signInBySms(page, server, '13800000001');
+    await signInOnScreen(page, server, '13800000001');
     // The device shows the incoming SMS as a banner.
-    await expect(page.locator('.pellora-banner', { hasText: '验证码' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: '验证码' })).toBeVisible();
     await expect(dialog(page)).toContainText('登录成功！请尽快完成实名认证');
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect.poll(() => windows(page)).toEqual(['root']);
@@ -82,7 +50,7 @@ test.describe('sign-in by SMS code', () => {
 
   test('a verified account without roles goes straight to the ordinary user page', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
-    await signInBySms(page, server, '13800000002');
+    await signInOnScreen(page, server, '13800000002');
     await expect(roleFrame(page).getByText('已认证')).toHaveCSS('color', 'rgb(56, 139, 255)');
     await expect(roleFrame(page).getByText('王晓东')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
@@ -92,7 +60,7 @@ test.describe('sign-in by SMS code', () => {
 
   test('an account with roles picks one in the chooser and lands on its page', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
-    await signInBySms(page, server, '13800000003');
+    await signInOnScreen(page, server, '13800000003');
     const chooser = frame(page, 'choserole');
     await expect(chooser.getByText('选择登录角色')).toBeVisible();
     for (const name of ['商户', '社区合伙人', '社区物业', '城市合伙人', '公司合伙人', '云BOSS']) {
@@ -108,7 +76,7 @@ test.describe('sign-in by SMS code', () => {
 
   test('the city partner is sent to the PC and signed out', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
-    await signInBySms(page, server, '13800000003');
+    await signInOnScreen(page, server, '13800000003');
     await frame(page, 'choserole').getByText('城市合伙人', { exact: true }).click();
     await expect(dialog(page)).toContainText('城市合伙人请在PC端登录');
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -128,7 +96,7 @@ test.describe('the sign-in form', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await login.getByPlaceholder('请输入您的手机号').fill('13800000002');
-    const button = login.locator('.code-btn');
+    const button = codeButton(login);
     // Two quick taps send one request.
     await button.click();
     await button.click();
@@ -153,7 +121,7 @@ test.describe('the sign-in form', () => {
     await requestCode(page, server, login, '13800000002');
     // The device's clock runs ahead; the server still counts its own 60 s.
     await page.clock.runFor(62000);
-    const button = login.locator('.code-btn');
+    const button = codeButton(login);
     await expect(button).toHaveText('获取验证码');
     await button.click();
     await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible();
@@ -187,16 +155,20 @@ test.describe('the sign-in form', () => {
     await login.getByText('登录', { exact: true }).click();
     await expect(toast(page, '请阅读并同意用户隐私政策及服务协议')).toBeVisible();
     await login.getByText('微信登录').click();
-    await expect(page.getByRole('dialog', { name: '微信授权' })).toHaveCount(0);
-    expect((await requests(server)).some((r) => r.path.startsWith('/user/'))).toBe(false);
     // A title opens its text without ticking the line.
     await login.getByText('《用户服务协议》').click();
     await expect(win(page, '../login/xieyi.vue').getByText('用户服务协议').first()).toBeVisible();
+    // The text's window came from a later tap on the same page: the WeChat tap has had its turn.
+    await expect(page.getByRole('dialog', { name: '微信授权' })).toHaveCount(0);
+    expect((await requests(server)).some((r) => r.path.startsWith('/user/'))).toBe(false);
     await page.keyboard.press('Escape');
-    await expect.poll(() => windows(page)).toEqual(['root', LOGIN]);
-    await expect(login.locator('.tick')).not.toHaveClass(/on/);
+    await expect.poll(() => windows(page)).toEqual(['root', '../login/login.vue']);
+    const tick = login.getByRole('checkbox');
+    await expect(tick).not.toBeChecked();
+    await expect(tick).not.toHaveClass(/on/);
     await login.getByText('我已认真阅读、理解').click();
-    await expect(login.locator('.tick')).toHaveClass(/on/);
+    await expect(tick).toBeChecked();
+    await expect(tick).toHaveClass(/on/);
   });
 
   test('the keyboard coming up hides the agreement line', async ({ openApp }) => {
@@ -295,22 +267,9 @@ test.describe('sign-in through WeChat', () => {
   });
 });
 
-/** Signs in through the API and starts the app with that sign-in and a stored role. */
-async function startSignedIn(openApp: (o?: { agreed?: boolean; prefs?: Record<string, string> }) => Promise<Page>, page: Page, server: Server, mobile: string, role: string) {
-  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, code }),
-  });
-  const token = ((await reply.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((t) => {
-    if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
-      sessionStorage.setItem('pellora-test-token', '1');
-      localStorage.setItem('pellora-credential:userToken', t);
-    }
-  }, token);
+/** Starts the app signed in as `mobile` with a stored role. */
+async function startSignedIn(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, mobile: string, role: string) {
+  await signIn(page, server, mobile);
   return openApp({ agreed: true, prefs: { v2RoleId: role } });
 }
 

@@ -1,58 +1,22 @@
 // The home feed, the catalogue, search and notices.
 import type { Page } from '@playwright/test';
-import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
-
-async function tokenFor(server: Server, mobile: string): Promise<string> {
-  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, code }),
-  });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
+import { expect, frame, heard, hostState, listen, openRoute, requests, rows, signIn, test, toast, win, winOf, windows, type DeviceOptions, type Server } from './fixtures';
 
 /** Starts the app past the agreement gate, signed in as `mobile` when given; `before` runs after the reset. */
-async function start(openApp: (o?: { agreed?: boolean }) => Promise<Page>, page: Page, server: Server, mobile?: string, before?: () => Promise<unknown>): Promise<Page> {
+async function start(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, mobile?: string, before?: () => Promise<unknown>): Promise<Page> {
   if (before) await before();
-  if (mobile) {
-    const token = await tokenFor(server, mobile);
-    await page.addInitScript((t) => {
-      if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
-        sessionStorage.setItem('pellora-test-token', '1');
-        localStorage.setItem('pellora-credential:userToken', t);
-      }
-    }, token);
-  }
+  if (mobile) await signIn(page, server, mobile);
   await openApp({ agreed: true });
-  await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+  await expect(feed(page).getByText('商铺出租')).toBeVisible();
   return page;
 }
 
-/** Opens a page route as a window, as a caller page would (for the picking modes). */
-async function openRoute(page: Page, route: string, pageParam: Record<string, string>): Promise<void> {
-  await page.evaluate(([route, pageParam]) => {
-    const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="index_frame"]');
-    const host = (window as unknown as { __pelloraHost: { call(id: string, s: string, m: string, a: unknown): void } }).__pelloraHost;
-    host.call(f!.dataset.page!, 'win', 'open', { name: `../${route}.vue`, url: `pages/${route}`, pageParam, reload: true });
-  }, [route, pageParam] as const);
-}
-
-/** Collects the payloads of broadcast events in the host, as a listening page would receive them. */
-async function listen(page: Page, names: string[]): Promise<void> {
-  await page.evaluate((names) => {
-    const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="index_frame"]');
-    const w = window as unknown as { __heard: unknown[]; __pelloraHost: { call(id: string, s: string, m: string, a: unknown, cb: (x: unknown) => void): void } };
-    w.__heard = [];
-    for (const name of names) w.__pelloraHost.call(f!.dataset.page!, 'event', 'listen', { name }, (extra) => w.__heard.push([name, extra]));
-  }, names);
-}
-
-const heard = (page: Page) => page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard);
-
 const feed = (page: Page) => frame(page, 'index_frame');
-const toast = (page: Page, text: string) => page.locator('.pellora-toast', { hasText: text });
+// The feed's pictures (banner slides, hot brands, recruiting brands, carts) carry no text or name of
+// their own apart from the brand names they share across rows: they are found by their row's class.
+const banner = (page: Page) => feed(page).locator('.banner');
+// The home header's place line has no label: its text is what changes while locating.
+const address = (page: Page) => frame(page, 'main').locator('.address');
 
 test.describe('home feed', () => {
   test('shows every section in order', async ({ openApp, page, server }) => {
@@ -65,8 +29,8 @@ test.describe('home feed', () => {
     await expect(f.locator('.hot-brand')).toHaveCount(5);
     await expect(f.locator('.zs-card')).toHaveCount(3);
     await expect(f.locator('.cart')).toHaveCount(10);
-    await expect(f.locator('.case-card').first()).toContainText('位商家入驻');
-    await expect(frame(page, 'main').locator('.address')).not.toHaveText('正在定位中...');
+    await expect(f.getByRole('button', { name: /位商家入驻/ }).first()).toContainText('位商家入驻');
+    await expect(address(page)).not.toHaveText('正在定位中...');
   });
 
   test('hides the sections whose lists are empty', async ({ openApp, page, server }) => {
@@ -75,13 +39,20 @@ test.describe('home feed', () => {
     );
     const f = feed(page);
     await expect(f.getByText('品牌加盟')).toBeVisible();
+    // The feed has asked for every list (brands twice: hot and recruiting) before the sections are looked at.
+    await expect
+      .poll(async () => {
+        const asked = (await requests(server)).map((r) => r.path);
+        return ['/app/banner', '/article/index', '/case/index', '/car/index'].every((l) => asked.includes(l)) && asked.filter((l) => l === '/brand/index').length >= 2;
+      })
+      .toBe(true);
     for (const label of ['热门', '头条商机', '合作案例', '正在招商', '精选产品']) await expect(f.getByText(label, { exact: true })).toHaveCount(0);
-    await expect(f.locator('.banner')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
   });
 
   test('a signed-out banner tap opens sign-in', async ({ openApp, page, server }) => {
     await start(openApp, page, server, undefined, () => server.dev('/settings', { bannerIds: [1] }));
-    await feed(page).locator('.banner').click();
+    await banner(page).click();
     await expect(win(page, '../login/login.vue').getByText('欢迎登录Pellora')).toBeVisible();
   });
 
@@ -94,13 +65,15 @@ test.describe('home feed', () => {
   ] as const) {
     test(`signed in, banner ${id} opens ${window ?? 'nothing'}`, async ({ openApp, page, server }) => {
       await start(openApp, page, server, '13800000002', () => server.dev('/settings', { bannerIds: [id] }));
-      await feed(page).locator('.banner').click();
+      await banner(page).click();
       if (window === null) {
-        await page.waitForTimeout(500);
-        expect((await hostState(page)).map((w) => w.name)).toEqual(['root']);
+        // A later tap on the same page opens its window after anything the banner's tap asked for.
+        await feed(page).getByRole('button', { name: '品牌加盟' }).click();
+        await expect.poll(() => windows(page)).toContain('../shop/join_type.vue');
+        expect(await windows(page)).toEqual(['root', '../shop/join_type.vue']);
         return;
       }
-      await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toContain(window);
+      await expect.poll(() => windows(page)).toContain(window);
       if (text) await expect(win(page, window).getByText(text).first()).toBeVisible();
       if (id === 3) expect((await hostState(page)).find((w) => w.name === 'h5page')?.pageParam.url).toBe('https://www.example.com/pellora/activity');
     });
@@ -130,15 +103,15 @@ test.describe('home feed', () => {
     await start(openApp, page, server);
     const f = feed(page);
     await expect(f.locator('.cart')).toHaveCount(10);
-    await expect(frame(page, 'main').locator('.address')).not.toHaveText('正在定位中...');
+    await expect(address(page)).not.toHaveText('正在定位中...');
     const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
     await page.mouse.move(box.x + 180, box.y + 420);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 180, box.y + 420 + i * 20);
     await page.mouse.up();
-    await expect(frame(page, 'main').locator('.address')).toHaveText('正在定位中...');
+    await expect(address(page)).toHaveText('正在定位中...');
     await expect(f.locator('.cart')).toHaveCount(20);
-    await expect(frame(page, 'main').locator('.address')).not.toHaveText('正在定位中...');
+    await expect(address(page)).not.toHaveText('正在定位中...');
     const carts = (await requests(server)).filter((r) => r.path === '/car/index').map((r) => r.query.page_num);
     expect(carts).toEqual(['1', '2']);
     expect((await requests(server)).filter((r) => r.path === '/app/banner')).toHaveLength(1);
@@ -171,48 +144,50 @@ test.describe('catalogue', () => {
     await start(openApp, page, server);
     await feed(page).getByText('品牌加盟').click();
     const types = win(page, '../shop/join_type.vue');
-    await expect(types.locator('.cat')).toHaveCount(6);
+    await expect(rows(types)).toHaveCount(6);
     await types.getByText('全部').click();
     const brands = win(page, '../shop/brand_list.vue');
-    await expect(brands.locator('.brand')).toHaveCount(40);
-    await expect(brands.locator('.check-badge')).toHaveCount(0);
-    await brands.locator('.brand').nth(39).scrollIntoViewIfNeeded();
+    await expect(rows(brands)).toHaveCount(40);
+    await expect(brands.getByAltText('已选')).toHaveCount(0);
+    await rows(brands).nth(39).scrollIntoViewIfNeeded();
     await brands.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await expect(brands.locator('.brand')).toHaveCount(60);
+    await expect(rows(brands)).toHaveCount(60);
     const q = (await requests(server)).filter((r) => r.path === '/brand/index' && r.query.page_size === '40').map((r) => [r.query.category_id, r.query.page_num]);
     expect(q).toEqual([['0', '1'], ['0', '2']]);
-    await brands.locator('.brand').first().click();
+    await rows(brands).first().click();
     const detail = win(page, '../shop/brand_detail.vue');
     await expect(detail.getByText('品牌视频：')).toBeVisible();
-    await expect(detail.locator('.video-card img.still').first()).toHaveAttribute('src', /x-oss-process=video\/snapshot,t_1000,w_250,h_180,m_fast$/);
+    // The still is the first picture of the first video's play control.
+    await expect(detail.getByRole('button', { name: '播放视频1' }).locator('img').first()).toHaveAttribute('src', /x-oss-process=video\/snapshot,t_1000,w_250,h_180,m_fast$/);
+    // The album pictures and the viewer's slides have no text or name: found by class and picture address.
     await detail.locator('.album').first().click();
     await expect(page.locator('img[src*="goods-"]').first()).toBeVisible();
   });
 
   test('picking a category, a brand and a cart sends the events and closes', async ({ openApp, page, server }) => {
     await start(openApp, page, server);
-    await listen(page, ['choseCat', 'choseCatTwo', 'choseCars']);
-    await openRoute(page, 'shop/join_type', { mode: '2' });
-    const types = win(page, '../shop/join_type.vue');
-    await expect(types.locator('.cat')).toHaveCount(5);
+    await listen(page, 'choseCat', 'choseCatTwo', 'choseCars');
+    await openRoute(page, 'shop/join_type?mode=2');
+    const types = winOf(page, 'shop/join_type');
+    await expect(rows(types)).toHaveCount(5);
     await expect(types.getByText('全部')).toHaveCount(0);
     await types.getByText('小吃快餐').click();
-    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+    await expect.poll(() => windows(page)).toEqual(['root']);
 
-    await openRoute(page, 'shop/brand_list', { mode: '2', catId: '1', brandId: '999' });
-    const brands = win(page, '../shop/brand_list.vue');
-    await expect(brands.locator('.brand')).toHaveCount(40);
-    await expect(brands.locator('.check-badge')).toHaveCount(0);
-    await brands.locator('.brand').nth(1).click();
-    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+    await openRoute(page, 'shop/brand_list?mode=2&catId=1&brandId=999');
+    const brands = winOf(page, 'shop/brand_list');
+    await expect(rows(brands)).toHaveCount(40);
+    await expect(brands.getByAltText('已选')).toHaveCount(0);
+    await rows(brands).nth(1).click();
+    await expect.poll(() => windows(page)).toEqual(['root']);
 
-    await openRoute(page, 'shop/car_list', { mode: '2' });
-    const cars = win(page, '../shop/car_list.vue');
+    await openRoute(page, 'shop/car_list?mode=2');
+    const cars = winOf(page, 'shop/car_list');
     await expect(cars.getByText('请选择产品')).toBeVisible();
-    await expect(cars.locator('.cart')).toHaveCount(10);
+    await expect(rows(cars)).toHaveCount(10);
     await expect(cars.getByText('查看详情')).toHaveCount(0);
-    await cars.locator('.cart').first().click();
-    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+    await rows(cars).first().click();
+    await expect.poll(() => windows(page)).toEqual(['root']);
     const events = (await heard(page)) as Array<[string, Record<string, unknown>]>;
     expect(events.map((e) => e[0])).toEqual(['choseCat', 'choseCatTwo', 'choseCars']);
     expect(events[0][1]).toEqual({ id: 1, name: '小吃快餐', needCar: 1 });
@@ -226,12 +201,12 @@ test.describe('catalogue', () => {
     await feed(page).getByText('产品', { exact: true }).click();
     const cars = win(page, '../shop/car_list.vue');
     await expect(cars.getByText('产品列表')).toBeVisible();
-    await expect(cars.locator('.cart')).toHaveCount(10);
+    await expect(rows(cars)).toHaveCount(10);
     await cars.getByRole('tab', { name: '饮品车' }).click();
-    await expect(cars.locator('.cart').first()).toContainText('奶茶饮品车');
+    await expect(rows(cars).first()).toContainText('奶茶饮品车');
     await cars.getByPlaceholder('请输入搜索关键词').fill('咖啡');
     await cars.getByPlaceholder('请输入搜索关键词').press('Enter');
-    await expect(cars.locator('.cart')).toHaveCount(2);
+    await expect(rows(cars)).toHaveCount(2);
     await cars.getByPlaceholder('请输入搜索关键词').fill('没有这个');
     await cars.getByPlaceholder('请输入搜索关键词').press('Enter');
     await expect(cars.getByText('暂无数据')).toBeVisible();
@@ -246,9 +221,9 @@ test.describe('catalogue', () => {
     const cats = win(page, '../shop/fuwu_list.vue');
     await cats.getByText('商圈夜市').click();
     const list = win(page, '../shop/coop_list.vue');
-    await expect(list.locator('.case-card')).toHaveCount(5);
+    await expect(rows(list)).toHaveCount(5);
     await list.getByText('德化街美食夜市').click();
-    await expect(win(page, '../shop/coop_detail.vue').locator('img.long-pic')).toBeVisible();
+    await expect(win(page, '../shop/coop_detail.vue').getByAltText('案例详情图')).toBeVisible();
   });
 });
 
@@ -263,23 +238,24 @@ test.describe('search and notices', () => {
     await expect(toast(page, '请输入搜索关键词')).toBeVisible();
     await s.getByPlaceholder('请输入关键字').fill('咖啡');
     await s.getByPlaceholder('请输入关键字').press('Enter');
-    await expect(win(page, '../shop/car_list.vue').locator('.cart')).toHaveCount(2);
+    await expect(rows(win(page, '../shop/car_list.vue'))).toHaveCount(2);
     await page.keyboard.press('Escape');
-    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root', '../shop/search.vue']);
+    await expect.poll(() => windows(page)).toEqual(['root', '../shop/search.vue']);
 
     await s.getByRole('tab', { name: '合作案例' }).click();
     await s.getByPlaceholder('请输入关键字').fill('夜市');
     await s.getByText('搜索', { exact: true }).click();
-    await expect(win(page, '../shop/coop_list.vue').locator('.case-card').first()).toBeVisible();
+    await expect(rows(win(page, '../shop/coop_list.vue')).first()).toBeVisible();
     await page.keyboard.press('Escape');
 
     // History shows when the screen is opened again.
     await page.keyboard.press('Escape');
     await frame(page, 'main').getByText('请输入关键字').click();
+    // The history chips share no name: the whole list, in order, is read from their row's class.
     await expect(s.locator('.chip')).toHaveText(['夜市', '咖啡']);
     await s.getByRole('tab', { name: '商圈' }).click();
-    await s.locator('.chip', { hasText: '咖啡' }).click();
-    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toContain('../nearby/nearby_bussiness.vue');
+    await s.getByRole('button', { name: '咖啡', exact: true }).click();
+    await expect.poll(() => windows(page)).toContain('../nearby/nearby_bussiness.vue');
     expect((await hostState(page)).find((w) => w.name === '../nearby/nearby_bussiness.vue')?.pageParam.searchVal).toBe('咖啡');
     await page.keyboard.press('Escape');
 
@@ -293,6 +269,7 @@ test.describe('search and notices', () => {
     await start(openApp, page, server, '13800000001');
     await frame(page, 'main').getByRole('button', { name: '消息' }).click();
     const m = win(page, '../shop/msg_list.vue');
+    // A notice is a plain block (no control, no name): counted by its class.
     await expect(m.locator('.notice')).toHaveCount(10);
     await m.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect(m.locator('.notice')).toHaveCount(14);
@@ -310,14 +287,23 @@ test.describe('search and notices', () => {
 });
 
 test('the banner carousel rests while another window covers the feed, and turns again after', async ({ openApp, page, server }) => {
+  // The device's clock is ours to run: the carousel's turns are its timers.
+  await page.clock.install();
   await start(openApp, page, server);
+  // The slides have no name: the carousel's own index attribute tells which one shows.
   const active = () => feed(page).locator('.swiper-slide-active[data-swiper-slide-index]').first().getAttribute('data-swiper-slide-index');
-  await openRoute(page, 'shop/coop_list', {});
-  // Once the covering window has slid in, the banner stays where it was for longer than a turn.
-  await page.waitForTimeout(600);
+  await expect(feed(page).locator('.swiper-slide-active[data-swiper-slide-index]').first()).toBeVisible();
+  await openRoute(page, 'shop/coop_list');
+  // The start window counts as covered once the covering window has slid in.
+  await expect.poll(async () => (await hostState(page))[0].covered).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const covered = await active();
-  await page.waitForTimeout(3600);
+  // Longer than a turn (3 s) passes on the device while the window stays on top.
+  await page.clock.runFor(4000);
+  expect(await windows(page)).toEqual(['root', 'pages/shop/coop_list.vue']);
   expect(await active()).toBe(covered);
+  await page.clock.resume();
   await page.keyboard.press('Escape');
+  await expect.poll(async () => (await hostState(page))[0].covered).toBe(false);
   await expect.poll(active, { timeout: 8000 }).not.toBe(covered);
 });

@@ -1,6 +1,6 @@
 // Each test worker runs its own substitute server on a free port with a fresh data folder;
 // every test starts from the seed (POST /dev/reset) in a fresh browser context.
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -112,6 +112,26 @@ export function frame(page: Page, name: string): FrameLocator {
   return page.frameLocator(`iframe[data-frame="${name}"]`);
 }
 
+/** The document of the window showing this page path (`shop/brand_list`), whatever route name opened it. */
+export function winOf(page: Page, pagePath: string): FrameLocator {
+  return page.frameLocator(`iframe[data-win$="${pagePath}.vue"]:not([data-frame]):not([data-closing])`);
+}
+
+/** The names of the open windows, bottom first. */
+export async function windows(page: Page): Promise<string[]> {
+  return (await hostState(page)).map((w) => w.name);
+}
+
+/** A toast of the host showing this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.getByRole('status').filter({ hasText: text });
+}
+
+/** The rows of a list page: every control a person can tap on it, the header's back control aside. */
+export function rows(doc: FrameLocator): Locator {
+  return doc.getByRole('button', { name: /^(?!返回$)/ });
+}
+
 export async function hostState(page: Page): Promise<HostWindow[]> {
   return page.evaluate(() => (window as unknown as { __pelloraHost: { state(): unknown } }).__pelloraHost.state()) as Promise<HostWindow[]>;
 }
@@ -147,6 +167,110 @@ export async function requests(server: Server, since = 0): Promise<ApiRequest[]>
 }
 
 export { expect };
+
+// ---- driving the app as one of its pages would --------------------------------------------------
+
+type Kit = { tolka: { navigateTo(o: { url: string }): void; eventCenter: { on(n: string, l: (x: unknown) => void): void } } };
+
+/** The start window's page once its kit is up: it lives as long as the app, so tests act through it. */
+async function startPage(page: Page): Promise<Locator> {
+  const body = page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
+  await expect.poll(() => body.evaluate(() => '__pelloraKit' in window)).toBe(true);
+  return body;
+}
+
+/**
+ * Opens a page route (`shop/brand_list?mode=2`) the way a page does: through the kit's navigateTo in
+ * the start page, so the kit resolves the route, names the window and reads the page parameters
+ * after the "?" exactly as for any page's tap. The window shows as `pages/<route>.vue`; `winOf`
+ * finds it by its page path.
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await (await startPage(page)).evaluate((_b, r) => {
+    (window as unknown as { __pelloraKit: Kit }).__pelloraKit.tolka.navigateTo({ url: `pages/${r}` });
+  }, route);
+}
+
+/** Starts recording the broadcast events of these names, as a listening page receives them. */
+export async function listen(page: Page, ...names: string[]): Promise<void> {
+  await (await startPage(page)).evaluate((_b, list) => {
+    const w = window as unknown as { __pelloraKit: Kit; __heard?: Array<[string, unknown]>; __listening?: string[] };
+    w.__heard ??= [];
+    w.__listening ??= [];
+    for (const name of list) {
+      if (w.__listening.includes(name)) continue;
+      w.__listening.push(name);
+      w.__pelloraKit.tolka.eventCenter.on(name, (extra) => w.__heard!.push([name, extra]));
+    }
+  }, names);
+}
+
+/** The recorded events in the order they came, as [name, payload]. */
+export async function heard(page: Page): Promise<Array<[string, unknown]>>;
+/** The payloads of the recorded events of one name, in the order they came. */
+export async function heard(page: Page, name: string): Promise<unknown[]>;
+export async function heard(page: Page, name?: string): Promise<unknown[]> {
+  const all = await (await startPage(page)).evaluate(() => {
+    const w = window as unknown as { __heard?: Array<[string, unknown]> };
+    return JSON.parse(JSON.stringify(w.__heard ?? [])) as Array<[string, unknown]>;
+  });
+  return name === undefined ? all : all.filter((e) => e[0] === name).map((e) => e[1]);
+}
+
+// ---- signing in ---------------------------------------------------------------------------------
+
+/** A fresh sign-in token for this number, through the platform's own code and sign-in paths. */
+export async function tokenFor(server: Server, mobile: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/app/code', { mobile, type: 3 });
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  const reply = (await (await post('/user/mobile/login', { mobile, code })).json()) as { data?: { token?: string } };
+  if (!reply.data?.token) throw new Error(`no sign-in for ${mobile}: ${JSON.stringify(reply)}`);
+  return reply.data.token;
+}
+
+/**
+ * The fast way for tests that need a signed-in person: call before `openApp`; the device starts
+ * with the credential the app keeps after a sign-in. The role goes in through `openApp`'s prefs
+ * (`v2RoleId`).
+ */
+export async function signIn(page: Page, server: Server, mobile: string): Promise<string> {
+  const token = await tokenFor(server, mobile);
+  await page.addInitScript((t) => {
+    if (window.parent !== window || sessionStorage.getItem('pellora-test-token')) return;
+    sessionStorage.setItem('pellora-test-token', '1');
+    localStorage.setItem('pellora-credential:userToken', t);
+  }, token);
+  return token;
+}
+
+/** The sign-in page, opened from the footer's "我的". */
+export async function openLogin(page: Page): Promise<FrameLocator> {
+  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+  const login = win(page, '../login/login.vue');
+  await expect(login.getByText('欢迎登录Pellora')).toBeVisible();
+  return login;
+}
+
+/** Asks for a code on a sign-in or bind page and reads it from the substitute SMS gateway. */
+export async function requestCode(page: Page, server: Server, form: FrameLocator, mobile: string, placeholder = '请输入您的手机号'): Promise<string> {
+  await form.getByPlaceholder(placeholder).fill(mobile);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  expect(code).toMatch(/^\d{4}$/);
+  return code;
+}
+
+/** Signs in through the screens: "我的", the number, the SMS code, the agreement tick, "登录". */
+export async function signInOnScreen(page: Page, server: Server, mobile: string): Promise<void> {
+  const login = await openLogin(page);
+  const code = await requestCode(page, server, login, mobile);
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  await login.getByText('我已认真阅读、理解').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+}
 
 /** The device's calendar day (Asia/Shanghai, the platform's UTC+8) of a moment, as YYYYMMDD. */
 export function shanghaiDay(ms: number): string {

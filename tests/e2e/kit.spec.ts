@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
-import { expect, frame, requests, shanghaiDay, test, win } from './fixtures';
+import { expect, frame, openRoute, requests, shanghaiDay, test, toast, win } from './fixtures';
 
 async function rootFrame(page: Page): Promise<Frame> {
-  await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+  await started(page);
   const handle = await page.locator('iframe[data-win="root"]:not([data-frame])').elementHandle();
   return (await handle!.contentFrame())!;
 }
@@ -22,56 +22,55 @@ async function watchLoading(page: Page): Promise<void> {
 
 const loadingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __loadingSeen: boolean }).__loadingSeen);
 
-function open(root: Frame, url: string): Promise<void> {
-  return root.evaluate((u) => {
-    (window as unknown as { __pelloraKit: { tolka: { navigateTo(o: { url: string }): void } } }).__pelloraKit.tolka.navigateTo({ url: u });
-  }, url);
-}
+/** Waits until the start window is up (the footer's tabs show). */
+const started = (page: Page) => expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+
+const loading = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 
 test.describe('request channel', () => {
   test('a quick reply never shows the loading animation', async ({ openApp }) => {
     const page = await openApp({ agreed: true });
-    const root = await rootFrame(page);
+    await started(page);
     await watchLoading(page);
-    await open(root, 'pages/user/about_us');
+    await openRoute(page, 'user/about_us');
     await expect(win(page, 'pages/user/about_us.vue').getByText('关于我们')).toBeVisible();
-    await expect(win(page, 'pages/user/about_us.vue').locator('.content, .main').first()).toContainText('Pellora');
+    await expect(win(page, 'pages/user/about_us.vue').getByText(/^Pellora 是一个服务社区集市的综合平台/)).toBeVisible();
     expect(await loadingSeen(page)).toBe(false);
   });
 
   test('a slow reply shows the animation until it arrives', async ({ openApp, server }) => {
     await server.dev('/faults', { '/app/about': { latency: 1500 } });
     const page = await openApp({ agreed: true });
-    const root = await rootFrame(page);
-    await open(root, 'pages/user/about_us');
-    await expect(page.locator('[data-testid="loading"]')).toBeVisible();
-    await expect(page.locator('[data-testid="loading"]')).toHaveCount(0, { timeout: 5000 });
+    await started(page);
+    await openRoute(page, 'user/about_us');
+    await expect(loading(page)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0, { timeout: 5000 });
   });
 
   test('a transport failure shows the network toast and the page stays empty', async ({ openApp, server }) => {
     await server.dev('/faults', { '/app/article': { fail: true } });
     const page = await openApp({ agreed: true });
-    const root = await rootFrame(page);
-    await open(root, 'pages/login/xieyi?id=4');
-    await expect(page.locator('.pellora-toast', { hasText: '网络开小差了~~' })).toBeVisible({ timeout: 10_000 });
-    await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
+    await started(page);
+    await openRoute(page, 'login/xieyi?id=4');
+    await expect(toast(page, '网络开小差了~~')).toBeVisible({ timeout: 10_000 });
+    await expect(loading(page)).toHaveCount(0);
   });
 
   test('in debug mode the failure toast names the path', async ({ openApp, server }) => {
     await server.dev('/faults', { '/app/about': { malformed: true } });
     const page = await openApp({ agreed: true, query: 'debug=1&perm=granted' });
-    const root = await rootFrame(page);
-    await open(root, 'pages/user/about_us');
-    await expect(page.locator('.pellora-toast', { hasText: '/app/about~~~错误' })).toBeVisible();
+    await started(page);
+    await openRoute(page, 'user/about_us');
+    await expect(toast(page, '/app/about~~~错误')).toBeVisible();
   });
 
   test('requests carry the stored token as it is, and an empty one when signed out', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
-    const root = await rootFrame(page);
-    await open(root, 'pages/user/help');
+    await started(page);
+    await openRoute(page, 'user/help');
     await expect.poll(async () => (await requests(server)).find((r) => r.path === '/app/article')?.authorization).toBe('');
-    await root.evaluate(() => localStorage.setItem('pellora-credential:userToken', 'tok-123'));
-    await open(root, 'pages/user/about_us');
+    await page.evaluate(() => localStorage.setItem('pellora-credential:userToken', 'tok-123'));
+    await openRoute(page, 'user/about_us');
     await expect.poll(async () => (await requests(server)).find((r) => r.path === '/app/about')?.authorization).toBe('tok-123');
   });
 });
@@ -117,6 +116,6 @@ test('a refused upload toasts 上传失败 and calls nothing back', async ({ ope
       (window as unknown as { __uploaded: boolean }).__uploaded = true;
     });
   });
-  await expect(page.locator('.pellora-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, '上传失败')).toBeVisible({ timeout: 10_000 });
   expect(await root.evaluate(() => (window as unknown as { __uploaded?: boolean }).__uploaded ?? false)).toBe(false);
 });

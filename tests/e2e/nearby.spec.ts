@@ -1,13 +1,19 @@
-import type { Page } from '@playwright/test';
-import { expect, frame, hostState, requests, test, type Server } from './fixtures';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, frame, heard, hostState, listen, openRoute, requests, rows, test, winOf, type Server } from './fixtures';
 
 const spotsPath = '/position/index';
 // The device stands on 二七广场: this WGS-84 fix is the square's GCJ-02 point on the map.
 const atSquare = { agreed: true, query: 'perm=granted&pos=34.754622,113.659406' };
 
+// A map marker is a picture named by its spot (its alt text); the tab shows no other named picture.
+const markers = (doc: FrameLocator) => doc.getByRole('img');
+
+// The dimmed area around a spot's card has no name: a tap at its corner closes the sheet.
+const besideCard = (page: Page) => frame(page, 'maps_layer').locator('.mask').click({ position: { x: 10, y: 10 } });
+
 async function openNearby(page: Page): Promise<void> {
   await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
-  await expect(frame(page, 'nearbyshop').locator('.leaflet-marker-icon').first()).toBeVisible();
+  await expect(markers(frame(page, 'nearbyshop')).first()).toBeVisible();
 }
 
 async function lastSeq(server: Server): Promise<number> {
@@ -36,21 +42,21 @@ test.describe('nearby tab', () => {
     await expect.poll(async () => (await hostState(page)).length).toBe(1);
 
     // A tap beside the card closes the sheet.
-    await sheet.locator('.mask').click({ position: { x: 10, y: 10 } });
+    await besideCard(page);
     await expect(page.locator('iframe[data-frame="maps_layer"]')).toHaveCount(0);
 
     await tab.getByAltText('二七广场商圈A区1号摊位').click();
     await expect(sheet.getByText('已出售')).toHaveCSS('color', 'rgb(153, 153, 153)');
     await expect(sheet.getByText('申请入驻')).toHaveCount(0);
-    await sheet.locator('.mask').click({ position: { x: 10, y: 10 } });
+    await besideCard(page);
 
     await tab.getByAltText('二七广场商圈C区3号摊位').click();
     await expect(sheet.getByText('已买断')).toHaveCSS('color', 'rgb(31, 137, 111)');
-    await sheet.locator('.mask').click({ position: { x: 10, y: 10 } });
+    await besideCard(page);
 
     await tab.getByAltText('二七广场商圈D区4号摊位').click();
     await expect(sheet.getByText('营业时间 ：暂无')).toBeVisible();
-    await sheet.locator('.mask').click({ position: { x: 10, y: 10 } });
+    await besideCard(page);
 
     await tab.getByAltText('二七广场商圈招商点5').click();
     await expect(sheet.getByText('招商中')).toBeVisible();
@@ -152,7 +158,7 @@ test.describe('circle map', () => {
     await circle.getByAltText('二七广场商圈A区1号摊位').click();
     await expect(sheet.getByText('（已出售）')).toHaveCSS('color', 'rgb(153, 153, 153)');
     await expect(sheet.getByText('确定', { exact: true })).toHaveCount(0);
-    await sheet.locator('.mask').click({ position: { x: 10, y: 10 } });
+    await besideCard(page);
     await circle.getByAltText('二七广场商圈D区4号摊位').click();
     await expect(sheet.getByText('营业时间')).toHaveCount(0);
     await sheet.getByText('确定', { exact: true }).click();
@@ -168,9 +174,10 @@ test.describe('circle map', () => {
     const recruiting = await circleId(page, '紫荆山招商点');
     await openRoute(page, `libs_frame/maps?id=${recruiting}&lon=113.686&lat=34.77`);
     const circle = winOf(page, 'libs_frame/maps');
+    // The map pane has no name of its own: found by the map library's class.
     await expect(circle.locator('.leaflet-container')).toBeVisible();
     await expect(page.getByText('该商圈暂无店铺数据')).toHaveCount(0);
-    await expect(circle.locator('.leaflet-marker-icon')).toHaveCount(0);
+    await expect(markers(circle)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect.poll(async () => (await hostState(page)).length).toBe(1);
 
@@ -187,16 +194,16 @@ test.describe('business-circle list', () => {
     const page = await openApp({ agreed: true });
     await openRoute(page, 'nearby/nearby_bussiness');
     const list = winOf(page, 'nearby/nearby_bussiness');
-    await expect(list.locator('.item')).toHaveCount(10);
+    await expect(rows(list)).toHaveCount(10);
     await expect(list.getByText('已入驻2位').first()).toBeVisible();
-    await list.locator('.item').last().scrollIntoViewIfNeeded();
+    await rows(list).last().scrollIntoViewIfNeeded();
     await list.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await expect(list.locator('.item')).toHaveCount(13);
+    await expect(rows(list)).toHaveCount(13);
     const pages = (await requests(server)).filter((r) => r.path === '/circle/search').map((r) => r.query.page_num);
     expect(pages).toEqual(['1', '2']);
 
     await openRoute(page, `nearby/nearby_bussiness?searchVal=夜市`);
-    await expect(list.locator('.item')).toHaveCount(1);
+    await expect(rows(list)).toHaveCount(1);
     await openRoute(page, `nearby/nearby_bussiness?searchVal=无此商圈`);
     await expect(list.getByText('暂无数据')).toBeVisible();
   });
@@ -213,42 +220,11 @@ test.describe('business-circle list', () => {
   });
 });
 
-// ---- helpers: drive the app from the start window's page, as another page would --------------
-
-type Kit = { tolka: { navigateTo(o: { url: string }): void; eventCenter: { on(n: string, l: (x: unknown) => void): void } } };
-
-const rootPage = (page: Page) => page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
-
-/** The document of the window showing this page (whatever route name opened it). */
-function winOf(page: Page, pagePath: string) {
-  return page.frameLocator(`iframe[data-win$="${pagePath}.vue"]:not([data-frame]):not([data-closing])`);
-}
-
-async function openRoute(page: Page, route: string): Promise<void> {
-  await rootPage(page).evaluate((_b, r) => {
-    (window as unknown as { __pelloraKit: Kit }).__pelloraKit.tolka.navigateTo({ url: `pages/${r}` });
-  }, route);
-}
+// ---- helpers ---------------------------------------------------------------------------------
 
 async function circleId(page: Page, name: string): Promise<number> {
   return page.evaluate(async (n) => {
     const r = await fetch(`/api/circle/search?name=${encodeURIComponent(n)}`);
     return ((await r.json()) as { data: { list: Array<{ id: number }> } }).data.list[0].id;
   }, name);
-}
-
-async function listen(page: Page, event: string): Promise<void> {
-  await rootPage(page).evaluate((_b, e) => {
-    const w = window as unknown as { __pelloraKit: Kit; __heard?: Record<string, unknown[]> };
-    w.__heard ??= {};
-    const got: unknown[] = (w.__heard[e] = []);
-    w.__pelloraKit.tolka.eventCenter.on(e, (x) => got.push(x));
-  }, event);
-}
-
-async function heard(page: Page, event: string): Promise<unknown[]> {
-  return rootPage(page).evaluate((_b, e) => {
-    const w = window as unknown as { __heard?: Record<string, unknown[]> };
-    return JSON.parse(JSON.stringify(w.__heard?.[e] ?? [])) as unknown[];
-  }, event);
 }

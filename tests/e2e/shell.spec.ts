@@ -1,4 +1,4 @@
-import { expect, frame, hostState, requests, test, win } from './fixtures';
+import { expect, frame, heard, hostState, listen, requests, test, toast, win, windows } from './fixtures';
 
 test.describe('start-up and tab shell', () => {
   test('the start window comes up with the five tabs, then the footer', async ({ openApp }) => {
@@ -29,7 +29,7 @@ test.describe('start-up and tab shell', () => {
       await footer.getByText(label, { exact: true }).click();
       await expect(win(page, '../login/login.vue').getByText('登录', { exact: true }).first()).toBeVisible();
       await page.keyboard.press('Escape');
-      await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+      await expect.poll(() => windows(page)).toEqual(['root']);
       const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
       expect(group?.index).toBe(0);
     }
@@ -50,6 +50,7 @@ test.describe('start-up and tab shell', () => {
     expect(group?.rect.h).toBe(812 - 20 - 34);
     const footerLayer = root.layers.find((l) => l.name === 'footerbar');
     expect(footerLayer?.rect.y).toBe(812 - (98 + 34));
+    // The header strip has no name or text of its own: its top padding is what is checked.
     const header = frame(page, 'main').locator('.header').first();
     await expect(header).toBeVisible();
     const padTop = await header.evaluate((el) => getComputedStyle(el).paddingTop);
@@ -60,7 +61,7 @@ test.describe('start-up and tab shell', () => {
     const page = await openApp({ agreed: true });
     await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('.pellora-toast', { hasText: '再按一次返回键退出' })).toBeVisible();
+    await expect(toast(page, '再按一次返回键退出')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Pellora 已关闭')).toBeVisible();
     await page.getByRole('button', { name: '重新打开' }).click();
@@ -88,10 +89,12 @@ test.describe('agreement gate', () => {
     const gate = frame(page, 'mainxieyi');
     await gate.getByRole('link', { name: '《用户协议》' }).click({ timeout: 8000 });
     const article = win(page, 'xieyi');
-    await expect(article.locator('.header')).toContainText('用户服务协议');
+    // The title sits in the header beside the back control.
+    const title = (text: string) => article.getByRole('button', { name: '返回' }).locator('..').getByText(text, { exact: true });
+    await expect(title('用户服务协议')).toBeVisible();
     await page.keyboard.press('Escape');
     await gate.getByRole('link', { name: '《隐私政策》' }).click();
-    await expect(article.locator('.header')).toContainText('隐私政策');
+    await expect(title('隐私政策')).toBeVisible();
     await page.keyboard.press('Escape');
     await gate.getByText('取消', { exact: true }).click();
     await expect(page.getByText('Pellora 已关闭')).toBeVisible();
@@ -127,9 +130,18 @@ test.describe('update check', () => {
 
   test('in debug mode no update check is made', async ({ openApp, server }) => {
     await server.dev('/settings', { update });
-    const page = await openApp({ agreed: true, query: 'debug=1&perm=granted' });
+    // Through the gate, so the start sequence waits for us: its close comes right after the update step.
+    const page = await openApp({ query: 'debug=1&perm=granted' });
+    // The browser reports a request as it leaves, before the server could have logged it.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/app/update')) asked.push(r.url());
+    });
     await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
-    await page.waitForTimeout(1200);
+    await listen(page, 'seqFnClose');
+    await frame(page, 'mainxieyi').getByText('我同意').click({ timeout: 8000 });
+    await expect.poll(() => heard(page, 'seqFnClose')).toHaveLength(1);
+    expect(asked).toEqual([]);
     expect((await requests(server)).some((r) => r.path === '/app/update')).toBe(false);
     await expect(page.getByText('检测到版本更新')).toHaveCount(0);
   });
@@ -180,6 +192,7 @@ test.describe('tab switching', () => {
     expect(names).not.toContain('map_position');
     expect(names).not.toContain('maps_layer');
     // The footer marks the current tab.
+    await expect(footer.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
     await expect(footer.getByRole('button', { name: '首页' })).toHaveClass(/active|current/);
   });
 });
