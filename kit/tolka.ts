@@ -14,6 +14,8 @@ export { tolka, toPlain, TOKEN_KEY, type ModalOptions, type ModalResult, type To
 export { formatDate } from './format';
 export { getBannerQuery, routeTarget, resolveRoutePath, pageRoute, type BannerQuery } from './route';
 export { request, upFile, isLogin, handerPage, btLoad, type ApiReply, type HttpMethod } from './request';
+export { loadPage, pagedState, NO_REPLY_MS, type PagedState, type PageLoad } from './paged-list';
+export { param, paramValue } from './params';
 
 export interface ValidateRule {
   /** A field of the controller's data, or a dotted path into it (`form.phone`). */
@@ -184,6 +186,7 @@ declare module 'vue' {
       callback?: ((this: C, ret: ApiReply) => void) | null,
       method?: HttpMethod | null,
       loadingMode?: unknown,
+      onFail?: ((this: C) => void) | null,
     ): void;
     $upFile<C>(this: C, localPath: string | Blob, callback?: UploadCallback<C> | null): void;
     $validate<C>(this: C, rules?: ValidateRule[] | null, callback?: ((this: C) => void) | null): void;
