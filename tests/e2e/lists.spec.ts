@@ -147,3 +147,57 @@ test.describe('the feed after a failure', () => {
     expect((await sent(server, '/car/index', since)).map((r) => r.query.page_num)).toEqual(['1']);
   });
 });
+
+test.describe('the layout of the list and search screens', () => {
+  for (const device of [
+    { name: 'Android', query: 'perm=granted', top: 24 },
+    { name: 'iOS', query: 'perm=granted&device=ios', top: 44 },
+  ]) {
+    test(`${device.name}: one header height, 0.88 rem under the status bar, that follows the rem base`, async ({ openApp, page }) => {
+      await openApp({ agreed: true, query: device.query });
+      await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+      const heights: number[] = [];
+      for (const route of ['shop/car_list', 'shop/coop_list', 'shop/search']) {
+        await openRoute(page, route);
+        const header = winOf(page, route).locator('.header');
+        await expect(header).toBeVisible();
+        heights.push(await header.evaluate((el) => el.getBoundingClientRect().height));
+      }
+      expect(heights).toEqual([0.88 * 50 + device.top, 0.88 * 50 + device.top, 0.88 * 50 + device.top].map((h) => expect.closeTo(h, 0)));
+
+      // A page that started on a wrong rem base (a frame not yet laid out, 300 px → 40 px) comes
+      // right once its size is known: nothing is frozen in px.
+      const search = winOf(page, 'shop/search').locator('.header');
+      await search.evaluate(() => {
+        document.documentElement.style.fontSize = '40px';
+      });
+      await expect.poll(() => search.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(Math.round(0.88 * 40 + device.top));
+      await search.evaluate(() => window.dispatchEvent(new Event('resize')));
+      await expect.poll(() => search.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(0.88 * 50 + device.top);
+    });
+  }
+
+  test('the search button keeps "搜索" on one line', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await frame(page, 'main').getByText('请输入关键字').click();
+    const go = winOf(page, 'shop/search').getByText('搜索', { exact: true });
+    await expect(go).toBeVisible();
+    const lines = await go.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
+  test('an account without an avatar shows the drawn default avatar', async ({ openApp, page, server }) => {
+    await signedIn(page, server, '13800000002');
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    await expect(frame(page, 'myroleframe').getByText('王晓东')).toBeVisible();
+    const avatar = frame(page, 'myroleframe').getByRole('img', { name: '头像' });
+    await expect(avatar).toBeVisible();
+    // The drawn default (res/image/avatar.svg, 120 × 120) has loaded in place of an empty circle.
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight])).toEqual([120, 120]);
+  });
+});
