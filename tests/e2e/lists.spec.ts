@@ -201,3 +201,21 @@ test.describe('the layout of the list and search screens', () => {
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight])).toEqual([120, 120]);
   });
 });
+
+test.describe('the tabs still to come', () => {
+  for (const tab of [
+    { label: '加入合作', frame: 'join' },
+    { label: 'V商学院', frame: 'vshop' },
+  ]) {
+    test(`signed in, ${tab.label} shows its title over the placeholder`, async ({ openApp, page, server }) => {
+      await signedIn(page, server, '13800000002');
+      await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+      await frame(page, 'footerbar').getByText(tab.label, { exact: true }).click();
+      const shown = frame(page, tab.frame);
+      await expect(shown.getByText(tab.label, { exact: true })).toBeVisible();
+      await expect(shown.getByText('即将开放')).toBeVisible();
+      // A tab page has no way back: it is one of the start window's tabs.
+      await expect(shown.getByRole('button', { name: '返回' })).toHaveCount(0);
+    });
+  }
+});
