@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { loadLocalSettings } from './server/local-settings';
+import { loadLocalSettings } from './server/local-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -40,6 +40,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // The one chunk past 500 kB is the storage SDK (ali-oss ships it prebuilt as one minified
+    // file, ~680 kB) and it loads on the first upload only; our own chunks stay far below.
+    chunkSizeWarningLimit: 700,
     rollupOptions: {
       input: {
         index: r('./index.html'),

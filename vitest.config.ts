@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+// Component tests (beside the shared page parts) mount SFCs in happy-dom; everything else is plain
+// logic and runs in Node.
+const COMPONENT_TESTS = ['pages/**/*.test.ts'];
+
 export default defineConfig({
+  plugins: [vue()],
   resolve: {
     alias: {
       '@container': r('./container'),
@@ -14,8 +20,22 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'node',
-    include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', environment: 'node', include: ['**/*.test.ts'], exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**', ...COMPONENT_TESTS] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'components',
+          environment: 'happy-dom',
+          include: COMPONENT_TESTS,
+          // Vant's modules import their own CSS; inlined, Vite handles those imports.
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+    ],
   },
 });

@@ -220,7 +220,7 @@ export function wxPlusLogin(callback: (info?: WxUserInfo) => void): void {
   });
 }
 
-/** The slides engine behind the carousel starter; the default is the kit's own loop carousel. */
+/** The slides engine behind the carousel starter, set by importing `kit/swiper-engine`. */
 export type CarouselEngine = (el: HTMLElement, options: { delay: number }) => void;
 
 let carouselEngine: CarouselEngine | null = null;
@@ -241,13 +241,8 @@ export function initSwiper(selector = '.swiper-container'): void {
   const bounceOn = (): void => bridge.setBounces(true);
   el.addEventListener('touchend', bounceOn, { passive: true });
   el.addEventListener('touchcancel', bounceOn, { passive: true });
-  const options = { delay: 3000 };
-  if (carouselEngine) {
-    carouselEngine(el, options);
-    return;
-  }
-  // The engine loads with the first carousel, not at page start.
-  void import('./carousel').then(({ loopCarousel }) => loopCarousel(el, options));
+  if (carouselEngine) carouselEngine(el, { delay: 3000 });
+  else console.warn('initSwiper: no carousel engine; import @kit/swiper-engine in the page');
 }
 
 /** A banner's link: `type.id` 1 stall cart, 2 cooperation case, 3 web page; `item` the target. */

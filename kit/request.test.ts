@@ -221,12 +221,19 @@ describe('transport failure', () => {
     ['a rejected fetch', new TypeError('Failed to fetch')],
     ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
     ['JSON that is no envelope', 'null'],
-  ])('%s toasts "网络开小差了~~" and calls nothing back', async (_label, body) => {
+  ])('%s toasts "网络开小差了~~", calls nothing back and tells onFail', async (_label, body) => {
     vi.stubGlobal('fetch', replyAfter(300, body));
     const cb = vi.fn();
-    request('/ucenter/info', {}, cb);
+    const ctx = { name: 'page' };
+    let failedWith: unknown;
+    const onFail = vi.fn(function (this: unknown) {
+      failedWith = this;
+    });
+    request.call(ctx, '/ucenter/info', {}, cb, null, undefined, onFail);
     await vi.runAllTimersAsync();
     expect(cb).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(failedWith).toBe(ctx);
     expect(fake.toasts()).toEqual(['网络开小差了~~']);
     expect(fake.of('toast', 'show')[0].args).toMatchObject({ location: 'bottom' });
     expect(loadingMock.closeKeyFrame).toHaveBeenCalled();

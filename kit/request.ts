@@ -20,10 +20,12 @@ export type ApiData = any;
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
 export type RequestCallback<C = unknown> = (this: C, ret: ApiReply) => void;
+/** Told when no reply came (the connection failed or timed out), after the toast. */
+export type FailCallback<C = unknown> = (this: C) => void;
 
 const LOADING_DELAY_MS = 200;
 // A request that never ends would leave the loading animation up for good.
-const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 const SCROLL_LOAD_DELAY_MS = 300;
 
 /** The page's loading timer, shared by all requests of this page. */
@@ -87,7 +89,7 @@ function errorJson(err: unknown): string {
  * Sends `params` to `settings.baseUrl + path` (POST unless "GET") and hands the reply to
  * `callback`, run with the caller's `this`. Without `loadingMode` the loading animation shows
  * after 200 ms; 2 (any truthy value) is a silent call that leaves the animation alone.
- * A transport failure toasts and calls nothing back.
+ * A transport failure toasts and calls `onFail` (when given), never `callback`.
  */
 export function request<C>(
   this: C,
@@ -96,6 +98,7 @@ export function request<C>(
   callback?: RequestCallback<C> | null,
   method?: HttpMethod | null,
   loadingMode?: unknown,
+  onFail?: FailCallback<C> | null,
 ): void {
   if (!path) return;
   const ctx = this;
@@ -130,6 +133,7 @@ export function request<C>(
       tolka.hideLoading();
       console.log(`${errorJson(err)}接口${path}`);
       tolka.showToast({ title: isDev() ? `${path}~~~错误` : '网络开小差了~~', location: 'bottom' });
+      onFail?.call(ctx);
     },
   );
 }

@@ -5,6 +5,7 @@ import { bridge, type SafeArea } from '../container/bridge';
 import { oss } from '../container/modules/oss';
 import { getEnv, setEnv, type PageEnv } from './env';
 import { dateFromat } from './format';
+import { insetHeight } from './rem';
 import { pageRoute } from './route';
 import { isLogin, request, upFile, type ApiReply, type HttpMethod, type UploadCallback } from './request';
 import { tolka } from './tolka-core';
@@ -14,6 +15,8 @@ export { tolka, toPlain, TOKEN_KEY, type ModalOptions, type ModalResult, type To
 export { formatDate } from './format';
 export { getBannerQuery, routeTarget, resolveRoutePath, pageRoute, type BannerQuery } from './route';
 export { request, upFile, isLogin, handerPage, btLoad, type ApiReply, type HttpMethod } from './request';
+export { loadPage, pagedState, NO_REPLY_MS, type PagedState, type PageLoad } from './paged-list';
+export { param, paramValue } from './params';
 
 export interface ValidateRule {
   /** A field of the controller's data, or a dotted path into it (`form.phone`). */
@@ -130,6 +133,7 @@ export const tolkaPlugin = {
 /**
  * Makes room for the status bar and the home indicator when the container lays pages under the
  * status bar: the header and the footer grow by the insets, the body starts below the header.
+ * Heights stay in rem plus the inset, so they follow the rem base if it changes after start.
  */
 export function immersive(on: boolean, safe: SafeArea): void {
   if (!on) return;
@@ -137,17 +141,17 @@ export function immersive(on: boolean, safe: SafeArea): void {
   const top = safe.top || 0;
   const bottom = safe.bottom || 0;
   const header = document.querySelector<HTMLElement>('.header');
-  let headerHeight = 0;
+  let headerHeight = `${top}px`;
   if (header) {
-    headerHeight = (header.offsetHeight || 0.88 * rem) + top;
-    header.style.height = `${headerHeight}px`;
+    headerHeight = insetHeight(header.offsetHeight, rem, top, 0.88);
+    header.style.height = headerHeight;
     header.style.paddingTop = `${top}px`;
   }
   const main = document.querySelector<HTMLElement>('.main');
-  if (main) main.style.paddingTop = `${header ? headerHeight : top}px`;
+  if (main) main.style.paddingTop = headerHeight;
   const footer = document.querySelector<HTMLElement>('.footer');
   if (footer) {
-    footer.style.height = `${(footer.offsetHeight || 0.98 * rem) + bottom}px`;
+    footer.style.height = insetHeight(footer.offsetHeight, rem, bottom, 0.98);
     footer.style.paddingBottom = `${bottom}px`;
   }
 }
@@ -184,6 +188,7 @@ declare module 'vue' {
       callback?: ((this: C, ret: ApiReply) => void) | null,
       method?: HttpMethod | null,
       loadingMode?: unknown,
+      onFail?: ((this: C) => void) | null,
     ): void;
     $upFile<C>(this: C, localPath: string | Blob, callback?: UploadCallback<C> | null): void;
     $validate<C>(this: C, rules?: ValidateRule[] | null, callback?: ((this: C) => void) | null): void;

@@ -239,6 +239,15 @@ const START_BG = `<defs>
 <text x="375" y="880" text-anchor="middle" font-family="Helvetica Neue, Arial, sans-serif" font-size="76" font-weight="700" letter-spacing="4" fill="#fff">Pellora</text>
 <rect x="315" y="920" width="120" height="6" rx="3" fill="#fff" fill-opacity="0.6"/>`;
 
+/** The avatar of an account that has not set one: a person on a soft red disc, cut to the circle. */
+const AVATAR = `<defs><clipPath id="c"><circle cx="60" cy="60" r="60"/></clipPath>
+<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3DD"/><stop offset="1" stop-color="#F9C3B8"/></linearGradient></defs>
+<g clip-path="url(#c)">
+<rect width="120" height="120" fill="url(#bg)"/>
+<circle cx="60" cy="47" r="21" fill="#fff"/>
+<path d="M18 120c2-25 20-41 42-41s40 16 42 41z" fill="#fff"/>
+</g>`;
+
 // ---- write ------------------------------------------------------------------------------------
 
 mkdirSync(OUT, { recursive: true });
@@ -249,6 +258,7 @@ const files = {
   'logo.png': drawLogo(),
   'tabjoin.svg': svg(96, 96, TAB_JOIN),
   'start_bg.svg': svg(750, 1624, START_BG),
+  'avatar.svg': svg(120, 120, AVATAR),
 };
 for (const [name, icon] of Object.entries(TAB_ICONS)) {
   files[`${name}.svg`] = svg(48, 48, icon.idle);

@@ -1,0 +1,221 @@
+// Lists after a failed load: the retry of an empty list, and tabs and search that still load.
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, frame, requests, test, type Server } from './fixtures';
+
+type Kit = { tolka: { navigateTo(o: { url: string }): void } };
+
+/** The document of the window showing this page (whatever route name opened it). */
+function winOf(page: Page, pagePath: string): FrameLocator {
+  return page.frameLocator(`iframe[data-win$="${pagePath}.vue"]:not([data-frame]):not([data-closing])`);
+}
+
+/** Opens a route from the start window, as a page of the app would. */
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page
+    .frameLocator('iframe[data-win="root"]:not([data-frame])')
+    .locator('body')
+    .evaluate((_b, r) => (window as unknown as { __pelloraKit: Kit }).__pelloraKit.tolka.navigateTo({ url: `pages/${r}` }), route);
+}
+
+/** Signs `mobile` in before the app starts, as a stored credential. */
+async function signedIn(page: Page, server: Server, mobile: string): Promise<void> {
+  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, code }),
+  });
+  const token = ((await reply.json()) as { data: { token: string } }).data.token;
+  await page.addInitScript((t) => {
+    if (window.parent === window) localStorage.setItem('pellora-credential:userToken', t);
+  }, token);
+}
+
+/** The requests of `path` the server received after `since`. */
+async function sent(server: Server, path: string, since: number) {
+  return (await requests(server, since)).filter((r) => r.path === path);
+}
+
+async function lastSeq(server: Server): Promise<number> {
+  return (await requests(server)).at(-1)?.seq ?? 0;
+}
+
+test.afterEach(async ({ server }) => {
+  await server.dev('/faults', {});
+});
+
+test.describe('a list whose first load failed', () => {
+  const cases = [
+    { route: 'shop/car_list', path: '/car/index', item: '不锈钢煎饼车 A1型' },
+    { route: 'shop/brand_list?catId=1', path: '/brand/index', item: '老王煎饼果子' },
+    { route: 'shop/coop_list', path: '/case/index', item: '德化街美食夜市' },
+    { route: 'shop/fuwu_list', path: '/case/category', item: '商圈夜市' },
+    { route: 'shop/join_type', path: '/brand/category', item: '小吃快餐' },
+    { route: 'nearby/nearby_bussiness', path: '/circle/search', item: '已入驻2位' },
+    { route: 'shop/msg_list', path: '/ucenter/notice', item: '平台活动通知 1', mobile: '13800000001' },
+  ];
+  for (const c of cases) {
+    test(`${c.route} offers 重新加载, which loads it once the server answers`, async ({ openApp, page, server }) => {
+      if (c.mobile) await signedIn(page, server, c.mobile);
+      await openApp({ agreed: true });
+      await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+      await server.dev('/faults', { [c.path]: { fail: true } });
+      await openRoute(page, c.route);
+      const list = winOf(page, c.route.replace(/\?.*/, ''));
+      const retry = list.getByRole('button', { name: '重新加载' });
+      await expect(retry).toBeVisible();
+      await expect(list.getByText(c.item).first()).toHaveCount(0);
+
+      await server.dev('/faults', {});
+      const since = await lastSeq(server);
+      await retry.click();
+      await expect(list.getByText(c.item).first()).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(await sent(server, c.path, since)).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('the stall-cart list after a failure', () => {
+  test('its tabs and search send requests again and show what they find', async ({ openApp, page, server }) => {
+    await openApp({ agreed: true });
+    await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+    await server.dev('/faults', { '/car/index': { fail: true } });
+    await openRoute(page, 'shop/car_list');
+    const cars = winOf(page, 'shop/car_list');
+    await expect(cars.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await server.dev('/faults', {});
+
+    let since = await lastSeq(server);
+    await cars.getByRole('tab', { name: '饮品车' }).click();
+    await expect(cars.getByText('奶茶饮品车').first()).toBeVisible();
+    expect((await sent(server, '/car/index', since)).map((r) => r.query)).toEqual([
+      expect.objectContaining({ category_id: '2', page_num: '1' }),
+    ]);
+
+    since = await lastSeq(server);
+    await cars.getByPlaceholder('请输入搜索关键词').fill('咖啡');
+    await cars.getByPlaceholder('请输入搜索关键词').press('Enter');
+    await expect(cars.getByText('咖啡', { exact: false }).first()).toBeVisible();
+    expect((await sent(server, '/car/index', since)).map((r) => r.query)).toEqual([
+      expect.objectContaining({ name: '咖啡', page_num: '1' }),
+    ]);
+
+    // A search that fails while items are shown clears them and offers the retry of that search.
+    await server.dev('/faults', { '/car/index': { fail: true } });
+    await cars.getByRole('tab', { name: '全部' }).click();
+    await expect(cars.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await server.dev('/faults', {});
+    since = await lastSeq(server);
+    await cars.getByRole('button', { name: '重新加载' }).click();
+    await expect(cars.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    expect((await sent(server, '/car/index', since)).map((r) => r.query)).toEqual([
+      expect.objectContaining({ category_id: '', name: '咖啡', page_num: '1' }),
+    ]);
+  });
+
+  test('tabs that failed to load: 重新加载 asks for them again, then the list', async ({ openApp, page, server }) => {
+    await openApp({ agreed: true });
+    await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+    await server.dev('/faults', { '/car/category': { fail: true } });
+    await openRoute(page, 'shop/car_list');
+    const cars = winOf(page, 'shop/car_list');
+    await expect(cars.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(cars.getByRole('tab')).toHaveCount(0);
+    await server.dev('/faults', {});
+    await cars.getByRole('button', { name: '重新加载' }).click();
+    await expect(cars.getByRole('tab', { name: '饮品车' })).toBeVisible();
+    await expect(cars.getByText('不锈钢煎饼车 A1型')).toBeVisible();
+  });
+});
+
+test.describe('the feed after a failure', () => {
+  test('the featured stall carts offer 重新加载 in the feed, which loads them', async ({ openApp, page, server }) => {
+    await server.dev('/faults', { '/car/index': { fail: true } });
+    await openApp({ agreed: true });
+    const feed = frame(page, 'index_frame');
+    await expect(feed.getByText('精选产品')).toBeVisible();
+    const retry = feed.getByRole('button', { name: '重新加载' });
+    await expect(retry).toBeVisible();
+    await server.dev('/faults', {});
+    const since = await lastSeq(server);
+    await retry.click();
+    await expect(retry).toHaveCount(0);
+    // The featured carts are pictures without a text of their own.
+    await expect(feed.locator('img.cart').first()).toBeVisible();
+    expect((await sent(server, '/car/index', since)).map((r) => r.query.page_num)).toEqual(['1']);
+  });
+});
+
+test.describe('the layout of the list and search screens', () => {
+  for (const device of [
+    { name: 'Android', query: 'perm=granted', top: 24 },
+    { name: 'iOS', query: 'perm=granted&device=ios', top: 44 },
+  ]) {
+    test(`${device.name}: one header height, 0.88 rem under the status bar, that follows the rem base`, async ({ openApp, page }) => {
+      await openApp({ agreed: true, query: device.query });
+      await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+      const heights: number[] = [];
+      for (const route of ['shop/car_list', 'shop/coop_list', 'shop/search']) {
+        await openRoute(page, route);
+        const header = winOf(page, route).locator('.header');
+        await expect(header).toBeVisible();
+        heights.push(await header.evaluate((el) => el.getBoundingClientRect().height));
+      }
+      expect(heights).toEqual([0.88 * 50 + device.top, 0.88 * 50 + device.top, 0.88 * 50 + device.top].map((h) => expect.closeTo(h, 0)));
+
+      // A page that started on a wrong rem base (a frame not yet laid out, 300 px → 40 px) comes
+      // right once its size is known: nothing is frozen in px.
+      const search = winOf(page, 'shop/search').locator('.header');
+      await search.evaluate(() => {
+        document.documentElement.style.fontSize = '40px';
+      });
+      await expect.poll(() => search.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(Math.round(0.88 * 40 + device.top));
+      await search.evaluate(() => window.dispatchEvent(new Event('resize')));
+      await expect.poll(() => search.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(0.88 * 50 + device.top);
+    });
+  }
+
+  test('the search button keeps "搜索" on one line', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await frame(page, 'main').getByText('请输入关键字').click();
+    const go = winOf(page, 'shop/search').getByText('搜索', { exact: true });
+    await expect(go).toBeVisible();
+    const lines = await go.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
+  test('an account without an avatar shows the drawn default avatar', async ({ openApp, page, server }) => {
+    await signedIn(page, server, '13800000002');
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    await expect(frame(page, 'myroleframe').getByText('王晓东')).toBeVisible();
+    const avatar = frame(page, 'myroleframe').getByRole('img', { name: '头像' });
+    await expect(avatar).toBeVisible();
+    // The drawn default (res/image/avatar.svg, 120 × 120) has loaded in place of an empty circle.
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight])).toEqual([120, 120]);
+  });
+});
+
+test.describe('the tabs still to come', () => {
+  for (const tab of [
+    { label: '加入合作', frame: 'join' },
+    { label: 'V商学院', frame: 'vshop' },
+  ]) {
+    test(`signed in, ${tab.label} shows its title over the placeholder`, async ({ openApp, page, server }) => {
+      await signedIn(page, server, '13800000002');
+      await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+      await frame(page, 'footerbar').getByText(tab.label, { exact: true }).click();
+      const shown = frame(page, tab.frame);
+      await expect(shown.getByText(tab.label, { exact: true })).toBeVisible();
+      await expect(shown.getByText('即将开放')).toBeVisible();
+      // A tab page has no way back: it is one of the start window's tabs.
+      await expect(shown.getByRole('button', { name: '返回' })).toHaveCount(0);
+    });
+  }
+});
