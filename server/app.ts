@@ -7,6 +7,7 @@ import { createContext } from './context';
 import { openDatabase } from './db/index';
 import { ensureSeedMedia } from './db/seed/media';
 import { currentAppVersion } from './db/seed/versions';
+import { seedWebPages } from './db/seed/web';
 import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
 import { geoPlugin } from './geo/index';
@@ -67,6 +68,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await app.register(wechatPlugin(), { prefix: '/wechat' });
     await app.register(ossPlugin(config));
     await app.register(geoPlugin);
+    await app.register(seedWebPages);
     await app.register(staticPlugin(config.distDir));
     app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   } catch (error) {

@@ -136,10 +136,24 @@ describe('/app/ios/checking', () => {
 });
 
 describe('/app/banner', () => {
-  test('answers the banners with what a tap opens; emptyLists and bannerIds narrow it', async () => {
+  test('answers the banners with what a tap opens', async () => {
     const banners = (await get('/app/banner')).data;
     expect(banners.map((b) => b.type?.id ?? null)).toEqual([1, 2, 3, 4, null]);
     expect(banners[0].url).toMatch(/^http:\/\/[^/]+\/oss\/pellora\/seed\/art\/banner-1\.svg$/);
+    expect(banners.slice(0, 2).map((b) => b.item)).toEqual(['3', '2']);
+  });
+
+  test('the web-page banner opens a page this server serves', async () => {
+    const web = (await get('/app/banner')).data.find((b) => b.type?.id === 3);
+    expect(web?.item).toMatch(/^http:\/\/[^/]+\/demo\/partner\.html$/);
+    const page = await server.app.inject({ url: new URL(web!.item).pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain('合伙人计划');
+  });
+
+  test('emptyLists and bannerIds narrow the banners', async () => {
+    const banners = (await get('/app/banner')).data;
     await server.dev('POST', '/settings', { bannerIds: [banners[2].id] });
     expect((await get('/app/banner')).data.map((b) => b.id)).toEqual([banners[2].id]);
     server.app.ctx.settings.merge({ emptyLists: ['/app/banner'] });

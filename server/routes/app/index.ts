@@ -53,7 +53,8 @@ export const appRoutes = family('/app', async (app) => {
       id: r.id,
       url: objectAddress(ctx.config.oss.bucket, request, r.picture),
       type: r.type_id === null ? null : { id: r.type_id, name: r.type_name },
-      item: r.item,
+      // A web page of this server is answered as a full address, as the viewer opens only http(s).
+      item: absoluteAddress(request, r.item),
     })),
   );
 });
