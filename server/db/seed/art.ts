@@ -59,20 +59,94 @@ export function poolArt(n: number, w: number, h: number, label: string): string 
   return frame(w, h, n + 2, bubbles(w, h, n + 5) + text(w / 2, h - 40, 30, label, 'text-anchor="middle" fill-opacity="0.9"'));
 }
 
-/** A long picture: a title band and sections of placeholder text lines, 750 wide. */
-export function detailArt(n: number): string {
-  const w = 750;
-  const h = 2400;
-  const titles = ['品牌优势', '产品介绍', '加盟流程', '扶持政策', '联系我们'];
-  let body = `<rect y="260" width="${w}" height="${h - 260}" fill="#fff"/>` + text(48, 160, 56, '详情介绍', 'font-weight="bold"');
-  titles.forEach((t, i) => {
-    const top = 320 + i * 410;
-    body += `<text x="48" y="${top + 40}" font-size="36" fill="#333" font-weight="bold" ${FONT}>${esc(t)}</text>`;
-    for (let l = 0; l < 5; l++) {
-      const len = 640 - ((n + i + l) % 4) * 90;
-      body += `<rect x="48" y="${top + 80 + l * 56}" width="${len}" height="22" rx="11" fill="#e8e8e8"/>`;
+/** A section of a long detail picture: a heading and paragraphs of copy. */
+export interface DetailSection {
+  heading: string;
+  lines: string[];
+}
+
+/** What a long detail picture shows: the item, a row of key figures and sections of copy. */
+export interface DetailCopy {
+  title: string;
+  subtitle: string;
+  figures: Array<[label: string, value: string]>;
+  sections: DetailSection[];
+}
+
+/** Width of a text in em: CJK and full-width signs count 1, everything else about half. */
+function emWidth(value: string): number {
+  let w = 0;
+  for (const ch of value) w += /[\u2e80-\uffef]/.test(ch) ? 1 : 0.55;
+  return w;
+}
+
+/** Breaks a paragraph into lines of at most `em` wide (copy here has no long Latin words). */
+export function wrapText(paragraph: string, em: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of paragraph) {
+    if (emWidth(line + ch) > em) {
+      // Closing punctuation never starts a line.
+      if (/[，。、；：！？）》”]/.test(ch)) {
+        line += ch;
+        continue;
+      }
+      lines.push(line);
+      line = '';
     }
+    line += ch;
+  }
+  if (line) lines.push(line);
+  // No line of one word and its stop: the line above gives up its last sign.
+  const last = lines.length - 1;
+  if (last > 0 && [...lines[last]].length <= 2 && [...lines[last - 1]].length > 4) {
+    const above = [...lines[last - 1]];
+    lines[last] = above.pop() + lines[last];
+    lines[last - 1] = above.join('');
+  }
+  return lines;
+}
+
+/** A long picture, 750 wide: a title band with the key figures, then headed sections of copy. */
+export function detailArt(n: number, copy: DetailCopy): string {
+  const w = 750;
+  const pad = 48;
+  const bodySize = 28;
+  const lineHeight = 48;
+  const perLine = (w - pad * 2 - 24) / bodySize;
+  const dark = (x: number, y: number, size: number, value: string, fill: string, extra = '') =>
+    `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${esc(value)}</text>`;
+
+  let body = text(pad, 130, 52, copy.title, 'font-weight="bold"') + text(pad, 190, 28, copy.subtitle, 'fill-opacity="0.92"');
+  // Key figures: white cards across the foot of the band.
+  const cardW = (w - pad * 2 - 24 * (copy.figures.length - 1)) / Math.max(copy.figures.length, 1);
+  copy.figures.forEach(([label, value], i) => {
+    const x = pad + i * (cardW + 24);
+    body += `<rect x="${x}" y="240" width="${cardW}" height="132" rx="16" fill="#fff"/>`;
+    body += dark(x + cardW / 2, 296, 32, value, '#f23030', 'text-anchor="middle" font-weight="bold"');
+    body += dark(x + cardW / 2, 344, 24, label, '#999', 'text-anchor="middle"');
   });
+
+  let y = 476;
+  let sections = '';
+  for (const section of copy.sections) {
+    sections += `<rect x="${pad}" y="${y - 30}" width="8" height="36" rx="4" fill="#f23030"/>`;
+    sections += dark(pad + 24, y, 36, section.heading, '#333', 'font-weight="bold"');
+    y += 64;
+    for (const paragraph of section.lines) {
+      const rows = wrapText(paragraph, perLine);
+      sections += `<circle cx="${pad + 8}" cy="${y - 10}" r="5" fill="#ffb199"/>`;
+      for (const row of rows) {
+        sections += dark(pad + 24, y, bodySize, row, '#555');
+        y += lineHeight;
+      }
+      y += 12;
+    }
+    y += 48;
+  }
+  const h = y + 40;
+  body += `<rect y="400" width="${w}" height="${h - 400}" fill="#fff"/>` + sections;
+  body += dark(w / 2, h - 40, 22, '— Pellora 社区集市 —', '#bbb', 'text-anchor="middle"');
   return frame(w, h, n, body);
 }
 

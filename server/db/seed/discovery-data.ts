@@ -141,13 +141,16 @@ export const artKey = {
   brandCover: (id: number) => `seed/art/brand-${id}.svg`,
   carCover: (id: number) => `seed/art/car-${id}.svg`,
   caseCover: (id: number) => `seed/art/case-${id}.svg`,
-  /** Shared pools: carousel slides, album pictures, shop photos and long detail pictures. */
+  /** The long detail picture of each item, drawn with its own copy. */
+  brandDetail: (id: number) => `seed/art/brand-detail-${id}.svg`,
+  carDetail: (id: number) => `seed/art/car-detail-${id}.svg`,
+  caseDetail: (id: number) => `seed/art/case-detail-${id}.svg`,
+  /** Shared pools: carousel slides, album pictures and shop photos. */
   slide: (n: number) => `seed/art/slide-${n}.svg`,
   goods: (n: number) => `seed/art/goods-${n}.svg`,
   shop: (n: number) => `seed/art/shop-${n}.svg`,
-  detail: (n: number) => `seed/art/detail-${n}.svg`,
   video: (n: number) => `seed/video/brand-${n}.webm`,
   videoStill: 'seed/video/brand-still.jpg',
 };
 
-export const POOL = { slide: 6, goods: 6, shop: 6, detail: 3, video: 2 } as const;
+export const POOL = { slide: 6, goods: 6, shop: 6, video: 2 } as const;

@@ -10,6 +10,7 @@ import { artKey, banners, brandCategories, brands, cars, cases, POOL } from './d
 import { ObjectStore } from '../../oss/storage';
 import { SNAPSHOT_META } from '../../oss/snapshot';
 import { bannerArt, coverArt, detailArt, iconArt, poolArt } from './art';
+import { brandCopy, carCopy, caseCopy } from './detail-copy';
 
 const media = (name: string) => readFileSync(fileURLToPath(new URL(`./media/${name}`, import.meta.url)));
 
@@ -23,7 +24,9 @@ function artwork(): Array<[key: string, svg: string]> {
   for (let n = 1; n <= POOL.slide; n++) out.push([artKey.slide(n), poolArt(n, 750, 500, `实拍图 ${n}`)]);
   for (let n = 1; n <= POOL.goods; n++) out.push([artKey.goods(n), poolArt(n + 1, 400, 400, `产品 ${n}`)]);
   for (let n = 1; n <= POOL.shop; n++) out.push([artKey.shop(n), poolArt(n + 3, 400, 400, `门店 ${n}`)]);
-  for (let n = 1; n <= POOL.detail; n++) out.push([artKey.detail(n), detailArt(n)]);
+  for (const b of brands) out.push([artKey.brandDetail(b.id), detailArt(b.id, brandCopy(b))]);
+  for (const c of cars) out.push([artKey.carDetail(c.id), detailArt(c.id + 2, carCopy(c))]);
+  for (const c of cases) out.push([artKey.caseDetail(c.id), detailArt(c.id + 4, caseCopy(c))]);
   return out;
 }
 
