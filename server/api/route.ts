@@ -81,6 +81,3 @@ export function family(prefix: string, routes: FastifyPluginAsync): FastifyPlugi
 
 /** The data type of each endpoint's reply, by path: what the client's request channel answers. */
 export type ReplyMap<E extends readonly Endpoint[]> = { [K in E[number] as K['path']]: Static<K['reply']> };
-
-/** The field types of each endpoint, by path. */
-export type FieldsMap<E extends readonly Endpoint[]> = { [K in E[number] as K['path']]: Static<K['fields']> };

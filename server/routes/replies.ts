@@ -1,6 +1,6 @@
 // The reply data of every /api path, by path, from the routes' own schemas: the client's request
 // channel types its callbacks with this map.
-import type { FieldsMap, ReplyMap } from '../api/route';
+import type { ReplyMap } from '../api/route';
 import type { appEndpoints } from './app/schemas';
 import type { articleEndpoints } from './article/schemas';
 import type { brandEndpoints } from './brand/schemas';
@@ -27,8 +27,5 @@ type Endpoints = [
 
 /** Path → the `data` of a success reply. */
 export type ApiReplies = ReplyMap<Endpoints>;
-
-/** Path → the fields the server accepts. */
-export type ApiFields = FieldsMap<Endpoints>;
 
 export type ApiPath = keyof ApiReplies;
