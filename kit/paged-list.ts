@@ -46,7 +46,7 @@ const latest = new WeakMap<object, number>();
 let tickets = 0;
 
 function defaultPick(data: ApiData): unknown[] {
-  const list: unknown = data?.list;
+  const list: unknown = (data as { list?: unknown } | null)?.list;
   return Array.isArray(list) ? list : [];
 }
 
@@ -93,7 +93,7 @@ export function loadPage<T, C extends PagedState<T>>(ctx: C, load: PageLoad<C, T
       if (ret.code == 1) {
         const page = pick(ret.data);
         ctx.list = refresh ? page : ctx.list.concat(page);
-        ctx.total = Number(ret.data?.total) || 0;
+        ctx.total = Number((ret.data as { total?: unknown } | null)?.total) || 0;
         ctx.loadFailed = false;
         ctx.noData = ctx.list.length === 0;
       } else {

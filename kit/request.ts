@@ -5,21 +5,27 @@ import { oss } from '../container/modules/oss';
 import { settings } from '../app/config';
 import { isDev } from './env';
 import { formatDate } from './format';
+import type { ApiReplies } from '../server/routes/replies';
 import { TOKEN_KEY, tolka } from './tolka-core';
 
-/** The response envelope of every server reply. */
-export interface ApiReply<T = ApiData> {
+/** Path → the `data` of its success reply, from the server's own route schemas. */
+export type { ApiReplies } from '../server/routes/replies';
+
+/** The `data` of a success reply of `path`; unknown for a path the server does not declare. */
+export type ApiData<P extends string = string> = P extends keyof ApiReplies ? ApiReplies[P] : unknown;
+
+/**
+ * The response envelope of every server reply. `data` is typed for code 1; a refusal (any other
+ * code) carries null, so read `data` only after checking `code`.
+ */
+export interface ApiReply<T = unknown> {
   code: number;
   msg: string;
   data: T;
 }
 
-// Each screen reads its own fields of `data`; typing them all here would only move the casts.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiData = any;
-
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
-export type RequestCallback<C = unknown> = (this: C, ret: ApiReply) => void;
+export type RequestCallback<C = unknown, P extends string = string> = (this: C, ret: ApiReply<ApiData<P>>) => void;
 /** Told when no reply came (the connection failed or timed out), after the toast. */
 export type FailCallback<C = unknown> = (this: C) => void;
 
@@ -57,7 +63,7 @@ class TransportError extends Error {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<ApiReply> {
+async function send(url: string, init: RequestInit): Promise<ApiReply<unknown>> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
@@ -73,7 +79,7 @@ async function send(url: string, init: RequestInit): Promise<ApiReply> {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw new TransportError('reply is not an envelope', res.status);
     }
-    return body as ApiReply;
+    return body as ApiReply<unknown>;
   } finally {
     clearTimeout(timer);
   }
@@ -91,11 +97,11 @@ function errorJson(err: unknown): string {
  * after 200 ms; 2 (any truthy value) is a silent call that leaves the animation alone.
  * A transport failure toasts and calls `onFail` (when given), never `callback`.
  */
-export function request<C>(
+export function request<C, P extends string>(
   this: C,
-  path: string,
+  path: P,
   params?: Record<string, unknown> | null,
-  callback?: RequestCallback<C> | null,
+  callback?: RequestCallback<C, P> | null,
   method?: HttpMethod | null,
   loadingMode?: unknown,
   onFail?: FailCallback<C> | null,
@@ -126,7 +132,8 @@ export function request<C>(
     (reply) => {
       stopLoadingTimer();
       if (!loadingMode) tolka.hideLoading();
-      callback?.call(ctx, reply);
+      // The server answers `path` with its declared reply (its route schema serialises it).
+      callback?.call(ctx, reply as ApiReply<ApiData<P>>);
     },
     (err: unknown) => {
       stopLoadingTimer();

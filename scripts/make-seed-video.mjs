@@ -1,12 +1,14 @@
 // Records the demo brand video of the seed (a 2.5 s animated card, WebM/VP8, 320 × 240) with
-// chromium's MediaRecorder, and its still at 1000 ms as JPEG, into server/routes/catalogue/media/.
+// chromium's MediaRecorder, and its still as JPEG, into server/db/seed/media/. The still is the
+// card without the moving mark: the page draws its play mark over the middle of it.
 // Run once: node scripts/make-seed-video.mjs (the files are shipped; the seed only copies them).
+// The caption is Chinese: run it where fontconfig finds a CJK font, or the frames show boxes.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const OUT = fileURLToPath(new URL('../server/routes/catalogue/media/', import.meta.url));
+const OUT = fileURLToPath(new URL('../server/db/seed/media/', import.meta.url));
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const args = process.getuid && process.getuid() === 0 ? ['--no-sandbox'] : [];
 
@@ -16,20 +18,23 @@ await page.setContent('<canvas id="c" width="320" height="240"></canvas>');
 const result = await page.evaluate(async () => {
   const c = document.getElementById('c');
   const g = c.getContext('2d');
-  const draw = (t) => {
+  const card = () => {
     const grad = g.createLinearGradient(0, 0, 320, 240);
     grad.addColorStop(0, '#ff7a45');
     grad.addColorStop(1, '#f23030');
     g.fillStyle = grad;
     g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#fff';
+    g.font = 'bold 22px sans-serif';
+    g.fillText('品牌视频', 112, 214);
+  };
+  const draw = (t) => {
+    card();
     const x = 40 + ((t / 2500) * 240) % 240;
     g.fillStyle = 'rgba(255,255,255,0.85)';
     g.beginPath();
     g.arc(x, 120, 34, 0, Math.PI * 2);
     g.fill();
-    g.fillStyle = '#fff';
-    g.font = 'bold 22px sans-serif';
-    g.fillText('品牌视频', 112, 214);
   };
   const stream = c.captureStream(25);
   const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 120000 });
@@ -43,8 +48,9 @@ const result = await page.evaluate(async () => {
       const t = performance.now() - start;
       draw(t);
       if (!still && t >= 1000) {
-        draw(1000);
+        card();
         still = c.toDataURL('image/jpeg', 0.8);
+        draw(t);
       }
       if (t < 2500) requestAnimationFrame(tick);
       else resolve();

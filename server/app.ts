@@ -1,44 +1,35 @@
 // Builds the substitute platform server as a Fastify app (tests drive it with app.inject; main.ts listens).
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installApiConventions } from './api/conventions';
+import { safeIntegers } from './api/safe-integers';
 import type { Config } from './config';
 import { createContext } from './context';
 import { openDatabase } from './db/index';
+import { ensureSeedMedia } from './db/seed/media';
 import { currentAppVersion } from './db/seed/versions';
+import { seedWebPages } from './db/seed/web';
 import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
 import { geoPlugin } from './geo/index';
 import { ossPlugin, ossRouterConstraints } from './oss/index';
 import { ensureUpdatePackage } from './oss/update-package';
-import { accountAppRoutes } from './routes/accounts/app';
-import { accountCenterRoutes } from './routes/accounts/center';
 import { appRoutes } from './routes/app/index';
-import { brandRoutes, carRoutes, caseRoutes } from './routes/catalogue/index';
-import { centerRoutes } from './routes/center/index';
-import { articleRoutes, bannerRoutes, discoveryUcenterRoutes } from './routes/content/index';
-import { circleRoutes, positionRoutes } from './routes/map/index';
+import { articleRoutes } from './routes/article/index';
+import { brandRoutes } from './routes/brand/index';
+import { carRoutes } from './routes/car/index';
+import { caseRoutes } from './routes/case/index';
+import { circleRoutes } from './routes/circle/index';
+import { positionRoutes } from './routes/position/index';
 import { ucenterRoutes } from './routes/ucenter/index';
 import { userRoutes } from './routes/user/index';
+import { centerRoutes } from './routes/v2/center/index';
 import { smsDevRoutes } from './sms/index';
 import { staticPlugin } from './static';
 import { wechatPlugin } from './wechat/index';
 
-/** The API path families, each a plugin mounted under /api. */
-const apiFamilies: Array<[prefix: string, plugin: FastifyPluginAsync]> = [
-  ['/app', appRoutes],
-  ['/v2/center', centerRoutes],
-  ['/position', positionRoutes],
-  ['/circle', circleRoutes],
-  ['/app', accountAppRoutes],
-  ['/user', userRoutes],
-  ['/ucenter', ucenterRoutes],
-  ['/v2/center', accountCenterRoutes],
-  ['/app', bannerRoutes],
-  ['/article', articleRoutes],
-  ['/brand', brandRoutes],
-  ['/car', carRoutes],
-  ['/case', caseRoutes],
-  ['/ucenter', discoveryUcenterRoutes],
+/** The API path families, one folder of server/routes each; every family registers its own prefix under /api. */
+const apiFamilies: FastifyPluginAsync[] = [
+  appRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, circleRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -52,13 +43,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // would hold close() until the keep-alive timeout (tests and e2e runs stop servers often).
     forceCloseConnections: true,
     // Unknown fields a schema forbids are refused, not silently dropped.
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: { customOptions: { removeAdditional: false }, plugins: [safeIntegers] },
   });
   app.decorate('ctx', createContext(config, db));
   app.addHook('onClose', async () => db.close());
 
   try {
     await ensureUpdatePackage(config, currentAppVersion);
+    await ensureSeedMedia(config);
     app.ctx.resets.register('update-package', () => ensureUpdatePackage(config, currentAppVersion));
 
     if (config.devApi) {
@@ -69,13 +61,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await app.register(
       async (api) => {
         installApiConventions(api);
-        for (const [prefix, plugin] of apiFamilies) await api.register(plugin, { prefix });
+        for (const routes of apiFamilies) await api.register(routes);
       },
       { prefix: '/api' },
     );
     await app.register(wechatPlugin(), { prefix: '/wechat' });
     await app.register(ossPlugin(config));
     await app.register(geoPlugin);
+    await app.register(seedWebPages);
     await app.register(staticPlugin(config.distDir));
     app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   } catch (error) {

@@ -1,7 +1,7 @@
 // The state of one server instance, reachable from every route as `app.ctx`.
 import type { Config } from './config';
 import type { Db } from './db/index';
-import { reseed } from './db/seed';
+import { reseed } from './db/seed/run';
 import { FaultTable } from './dev/faults';
 import { RequestLog } from './dev/request-log';
 import { ResetRegistry } from './dev/reset';

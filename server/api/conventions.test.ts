@@ -7,39 +7,43 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const json = { 'content-type': 'application/json' };
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('bad input gets a refusal envelope with HTTP 200', () => {
   test.each([
-    ['missing field', { method: 'GET', url: '/api/app/article' }, '缺少参数：id'],
-    ['not a number', { method: 'GET', url: '/api/app/article?id=abc' }, '参数错误：id'],
-    ['fraction', { method: 'GET', url: '/api/app/article?id=3.5' }, '参数错误：id'],
-    ['out of range', { method: 'GET', url: '/api/app/article?id=-1' }, '参数错误：id'],
-    ['unknown platform', { method: 'GET', url: '/api/app/update?platform=web&version=1.0.0' }, '参数错误：platform'],
-    ['bad version', { method: 'GET', url: '/api/app/update?platform=ios&version=1.x' }, '参数错误：version'],
-    ['empty JSON body', { method: 'POST', url: '/api/app/article', headers: json, payload: '' }, '缺少参数：id'],
-    ['body not JSON', { method: 'POST', url: '/api/app/article', headers: json, payload: '{"id":' }, '请求格式错误'],
-    ['body a JSON list', { method: 'POST', url: '/api/app/article', headers: json, payload: '[3]' }, '请求格式错误'],
-    ['body a wrong type', { method: 'POST', url: '/api/app/article', headers: json, payload: '{"id":"three"}' }, '参数错误：id'],
-    ['form body', { method: 'POST', url: '/api/app/article', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'id=3' }, '请求格式错误'],
-    ['prototype poisoning', { method: 'POST', url: '/api/app/article', headers: json, payload: '{"id":3,"__proto__":{"x":1}}' }, '请求格式错误'],
-  ] as const)('%s', async (_name, request, msg) => {
-    const response = await server.app.inject(request);
+    ['missing field', 'GET', '/app/article', {}, '缺少参数：id'],
+    ['not a number', 'GET', '/app/article?id=abc', {}, '参数错误：id'],
+    ['fraction', 'GET', '/app/article?id=3.5', {}, '参数错误：id'],
+    ['out of range', 'GET', '/app/article?id=-1', {}, '参数错误：id'],
+    ['unknown platform', 'GET', '/app/update?platform=web&version=1.0.0', {}, '参数错误：platform'],
+    ['bad version', 'GET', '/app/update?platform=ios&version=1.x', {}, '参数错误：version'],
+    ['empty JSON body', 'POST', '/app/article', { body: '' }, '缺少参数：id'],
+    ['body not JSON', 'POST', '/app/article', { body: '{"id":' }, '请求格式错误'],
+    ['body a JSON list', 'POST', '/app/article', { body: '[3]' }, '请求格式错误'],
+    ['body a wrong type', 'POST', '/app/article', { body: { id: 'three' } }, '参数错误：id'],
+    ['form body', 'POST', '/app/article', { body: 'id=3', headers: form }, '请求格式错误'],
+    ['prototype poisoning', 'POST', '/app/article', { body: '{"id":3,"__proto__":{"x":1}}' }, '请求格式错误'],
+  ] as const)('%s', async (_name, method, path, options, msg) => {
+    const response = await server.apiResponse(method, path, options);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 0, msg, data: null });
   });
 });
 
 test('POST reads the JSON body, GET the query', async () => {
-  const post = await server.app.inject({ method: 'POST', url: '/api/app/article', headers: json, payload: { id: 4 } });
-  const get = await server.app.inject({ method: 'GET', url: '/api/app/article?id=4', headers: json });
-  expect(post.json()).toMatchObject({ code: 1, data: { title: '用户服务协议' } });
-  expect(get.json()).toEqual(post.json());
+  const post = await server.api('POST', '/app/article', { body: { id: 4 } });
+  const get = await server.api('GET', '/app/article', { query: { id: 4 } });
+  expect(post).toMatchObject({ code: 1, data: { title: '用户服务协议' } });
+  expect(get).toEqual(post);
 });
 
 test('a route without fields accepts an empty JSON POST', async () => {
-  const response = await server.app.inject({ method: 'POST', url: '/api/app/about', headers: json, payload: '' });
-  expect(response.json()).toMatchObject({ code: 1 });
+  expect(await server.api('POST', '/app/about', { body: '' })).toMatchObject({ code: 1 });
+});
+
+test('a reply carries exactly the fields of its schema', async () => {
+  const reply = await server.api('GET', '/app/article', { query: { id: 4 } });
+  expect(Object.keys(reply.data).sort()).toEqual(['content', 'id', 'title']);
 });
 
 test.each([

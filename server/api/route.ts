@@ -1,38 +1,83 @@
-// Declares an /api route whose fields come from the query (GET) or the JSON body (POST), both
-// checked by one JSON schema, and whose handler's result is wrapped in the success envelope.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Declares /api routes: each endpoint names its full path, its fields (the query of a GET, the JSON
+// body of a POST, both checked by one schema) and the schema of its reply's data. The handler's
+// result is wrapped in the success envelope and serialised by the reply schema.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { ok } from './envelope';
 
-export interface FieldsSchema {
-  type: 'object';
-  properties: Record<string, object>;
-  required?: string[];
-}
+export type Method = 'GET' | 'POST';
 
-export const noFields: FieldsSchema = { type: 'object', properties: {} };
-
-export interface ApiRoute<Fields> {
-  url: string;
+export interface Endpoint<Path extends string = string, Fields extends TObject = TObject, Reply extends TSchema = TSchema> {
+  /** The full path under /api, as the client calls it ("/position/circle"). */
+  path: Path;
   /** GET reads the query, POST the body; both by default. */
-  methods?: Array<'GET' | 'POST'>;
-  fields: FieldsSchema;
-  /** Returns the envelope's data; throws Refusal to refuse. */
-  handler: (fields: Fields, request: FastifyRequest) => unknown;
+  methods: readonly Method[];
+  fields: Fields;
+  reply: Reply;
   /** Message of the success envelope. */
   msg?: string;
 }
 
-export function apiRoute<Fields>(scope: FastifyInstance, route: ApiRoute<Fields>): void {
-  for (const method of route.methods ?? ['GET', 'POST']) {
-    const schema = method === 'GET' ? { querystring: route.fields } : { body: route.fields };
-    scope.route({
+export const noFields = Type.Object({});
+
+export function endpoint<Path extends string, Fields extends TObject, Reply extends TSchema>(
+  path: Path,
+  spec: { methods?: readonly Method[]; fields: Fields; reply: Reply; msg?: string },
+): Endpoint<Path, Fields, Reply> {
+  return { path, methods: spec.methods ?? ['GET', 'POST'], fields: spec.fields, reply: spec.reply, msg: spec.msg };
+}
+
+/** A success answered with a message of its own ("绑定成功" where the endpoint says "登录成功"). */
+export class Answer<T> {
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
+}
+
+/** The envelope as it goes on the wire: a refusal carries data null. */
+function envelopeOf(reply: TSchema) {
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([reply, Type.Null()]) });
+}
+
+export type Handler<E extends Endpoint> = (
+  fields: Static<E['fields']>,
+  request: FastifyRequest,
+) => Static<E['reply']> | Answer<Static<E['reply']>> | Promise<Static<E['reply']> | Answer<Static<E['reply']>>>;
+
+/** The API prefix of a family scope: "/api/position" serves "/position/…". */
+function familyPrefix(scope: FastifyInstance): string {
+  return scope.prefix.replace(/^\/api/, '');
+}
+
+export function apiRoute<E extends Endpoint>(scope: FastifyInstance, spec: E, handler: Handler<E>): void {
+  const prefix = familyPrefix(scope);
+  if (!spec.path.startsWith(`${prefix}/`)) throw new Error(`${spec.path} is not a path of the ${prefix} family`);
+  const url = spec.path.slice(prefix.length);
+  const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const response = { 200: envelopeOf(spec.reply) };
+  for (const method of spec.methods) {
+    const schema = method === 'GET' ? { querystring: spec.fields, response } : { body: spec.fields, response };
+    typed.route({
       method,
-      url: route.url,
+      url,
       schema,
       handler: async (request) => {
-        const fields = (method === 'GET' ? request.query : request.body) as Fields;
-        return ok(await route.handler(fields, request), route.msg);
+        const fields = (method === 'GET' ? request.query : request.body) as Static<E['fields']>;
+        const result = await handler(fields, request);
+        return result instanceof Answer ? ok(result.data, result.msg) : ok(result, spec.msg);
       },
     });
   }
 }
+
+/** A path family: the plugin registers itself under its prefix (mount it with api.register(family)). */
+export function family(prefix: string, routes: FastifyPluginAsync): FastifyPluginAsync {
+  return async (api) => {
+    await api.register(routes, { prefix });
+  };
+}
+
+/** The data type of each endpoint's reply, by path: what the client's request channel answers. */
+export type ReplyMap<E extends readonly Endpoint[]> = { [K in E[number] as K['path']]: Static<K['reply']> };

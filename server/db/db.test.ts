@@ -3,11 +3,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
-import { tempDir, testConfig } from '../testing';
+import { apiClient, tempDir, testConfig } from '../testing';
 import { getArticle } from './articles';
 import { openDatabase } from './index';
 import { listMigrations, migrate } from './migrate';
-import { reseed, seedPending } from './seed';
+import { reseed, seedPending } from './seed/run';
 import { seedParts } from './seed/index';
 import type { SeedPart } from './seed/types';
 
@@ -30,7 +30,7 @@ describe('across restarts', () => {
       expect(second.ctx.db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(migrationsRun);
       expect(migrationsRun).toEqual(listMigrations().map((m) => m.version));
       expect(second.ctx.db.prepare('SELECT count(*) FROM versions').pluck().get()).toBe(2);
-      expect((await second.inject({ url: '/api/app/article?id=4' })).json().data.title).toBe('edited');
+      expect((await apiClient(second).api('GET', '/app/article', { query: { id: 4 } })).data.title).toBe('edited');
     } finally {
       await second.close();
     }

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config';
 import { migrate } from './migrate';
-import { seedPending } from './seed';
+import { seedPending } from './seed/run';
 
 export type { Db };
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { LoggedRequest } from './request-log';
 import { parseQuery } from './request-log';
+import { installDevSwitches } from './switches';
 
 const apiPrefix = '/api';
 
@@ -24,6 +25,7 @@ declare module 'fastify' {
 export function installDevHooks(app: FastifyInstance): void {
   const { requests, faults } = app.ctx;
   app.decorateRequest('loggedRequest', undefined);
+  installDevSwitches(app);
 
   app.addHook('onRequest', async (request, reply) => {
     const target = apiPath(request.url);

@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Config } from '../config';
-import { placeholderStill } from '../routes/catalogue/art';
+import { placeholderStill } from '../db/seed/art';
 import { keyProblem } from './keys';
 import { ObjectStore } from './storage';
 

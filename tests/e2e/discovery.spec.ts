@@ -75,7 +75,7 @@ test.describe('home feed', () => {
       }
       await expect.poll(() => windows(page)).toContain(window);
       if (text) await expect(win(page, window).getByText(text).first()).toBeVisible();
-      if (id === 3) expect((await hostState(page)).find((w) => w.name === 'h5page')?.pageParam.url).toBe('https://www.example.com/pellora/activity');
+      if (id === 3) expect((await hostState(page)).find((w) => w.name === 'h5page')?.pageParam.url).toBe(`${server.url}/demo/partner.html`);
     });
   }
 

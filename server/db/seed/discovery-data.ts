@@ -1,5 +1,6 @@
 // The demo catalogue: categories, brands, stall carts, cooperation cases, banners, headlines and
 // notices. The seed part writes the rows; the media writer draws the pictures these rows name.
+import { webPage } from './web';
 
 export interface SeedBrandCategory { id: number; name: string; needCar: boolean; count: number }
 export interface SeedBrand { id: number; categoryId: number; name: string; words: string; priceFen: number; goods: boolean; hot: boolean; videos: number; goodsPics: number; shopPics: number }
@@ -102,7 +103,7 @@ export const cases: SeedCase[] = caseCategories.flatMap((cat, c) =>
 export const banners = [
   { id: 1, typeId: 1, typeName: '产品', item: '3', title: '爆款小吃车 限时特惠', sub: '一车一店 轻松创业' },
   { id: 2, typeId: 2, typeName: '案例', item: '2', title: '社区市集 火热招商', sub: '看看他们怎么做' },
-  { id: 3, typeId: 3, typeName: '网页', item: 'https://www.example.com/pellora/activity', title: '合伙人计划', sub: '邀请好友 共享收益' },
+  { id: 3, typeId: 3, typeName: '网页', item: webPage.partner, title: '合伙人计划', sub: '邀请好友 共享收益' },
   { id: 4, typeId: 4, typeName: '公告', item: '', title: '平台公告', sub: '春季摆摊季正式开启' },
   { id: 5, typeId: null, typeName: '', item: '', title: '品牌加盟', sub: '百余品牌 任你挑选' },
 ];
@@ -140,13 +141,16 @@ export const artKey = {
   brandCover: (id: number) => `seed/art/brand-${id}.svg`,
   carCover: (id: number) => `seed/art/car-${id}.svg`,
   caseCover: (id: number) => `seed/art/case-${id}.svg`,
-  /** Shared pools: carousel slides, album pictures, shop photos and long detail pictures. */
+  /** The long detail picture of each item, drawn with its own copy. */
+  brandDetail: (id: number) => `seed/art/brand-detail-${id}.svg`,
+  carDetail: (id: number) => `seed/art/car-detail-${id}.svg`,
+  caseDetail: (id: number) => `seed/art/case-detail-${id}.svg`,
+  /** Shared pools: carousel slides, album pictures and shop photos. */
   slide: (n: number) => `seed/art/slide-${n}.svg`,
   goods: (n: number) => `seed/art/goods-${n}.svg`,
   shop: (n: number) => `seed/art/shop-${n}.svg`,
-  detail: (n: number) => `seed/art/detail-${n}.svg`,
   video: (n: number) => `seed/video/brand-${n}.webm`,
   videoStill: 'seed/video/brand-still.jpg',
 };
 
-export const POOL = { slide: 6, goods: 6, shop: 6, detail: 3, video: 2 } as const;
+export const POOL = { slide: 6, goods: 6, shop: 6, video: 2 } as const;

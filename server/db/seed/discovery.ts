@@ -29,7 +29,7 @@ export const discoverySeed: SeedPart = {
         JSON.stringify(pick(artKey.video, POOL.video, b.videos, b.id)),
         JSON.stringify(pick(artKey.goods, POOL.goods, b.goodsPics, b.id)),
         JSON.stringify(pick(artKey.shop, POOL.shop, b.shopPics, b.id)),
-        artKey.detail((b.id % POOL.detail) + 1),
+        artKey.brandDetail(b.id),
         b.id,
       );
     }
@@ -41,14 +41,14 @@ export const discoverySeed: SeedPart = {
     for (const c of cars) {
       car.run(c.id, c.categoryId, c.name, artKey.carCover(c.id), JSON.stringify(c.tags), c.priceFen,
         JSON.stringify([artKey.carCover(c.id), ...pick(artKey.slide, POOL.slide, 2, c.id + 3)]),
-        artKey.detail(((c.id + 1) % POOL.detail) + 1), c.id);
+        artKey.carDetail(c.id), c.id);
     }
 
     const caseCategory = db.prepare('INSERT INTO case_categories (id, name, "desc", sort) VALUES (?, ?, ?, ?)');
     caseCategories.forEach((c, i) => caseCategory.run(c.id, c.name, c.desc, i));
     const kase = db.prepare('INSERT INTO cases (id, category_id, name, cover, tags, shop_num, image_desc, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     for (const c of cases) {
-      kase.run(c.id, c.categoryId, c.name, artKey.caseCover(c.id), JSON.stringify(c.tags), c.shopNum, artKey.detail((c.id % POOL.detail) + 1), c.id);
+      kase.run(c.id, c.categoryId, c.name, artKey.caseCover(c.id), JSON.stringify(c.tags), c.shopNum, artKey.caseDetail(c.id), c.id);
     }
 
     const notice = db.prepare('INSERT INTO notices (mobile, title, content, created_at) VALUES (?, ?, ?, ?)');

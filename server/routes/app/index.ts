@@ -1,66 +1,60 @@
-// /app/...: public content and utilities.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+// /app/…: public content and utilities.
+import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../api/envelope';
-import { apiRoute, noFields } from '../../api/route';
+import { apiRoute, family } from '../../api/route';
+import { absoluteAddress, objectAddress } from '../../api/wire';
 import { getArticle, getText } from '../../db/articles';
+import { banners } from '../../db/feed';
 import { currentVersion, type Platform } from '../../db/versions';
-import { compareVersions, versionPattern } from '../../lib/version';
+import { compareVersions } from '../../lib/version';
+import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
+import { smsOf } from '../../sms/index';
+import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } from './schemas';
 
-const articleFields = {
-  type: 'object' as const,
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
-};
-
-const updateFields = {
-  type: 'object' as const,
-  properties: {
-    platform: { type: 'string', enum: ['android', 'ios'] },
-    version: { type: 'string', pattern: versionPattern },
-  },
-  required: ['platform', 'version'],
-};
-
-export const appRoutes: FastifyPluginAsync = async (app) => {
-  const { ctx } = app;
-
-  apiRoute<{ id: number }>(app, {
-    url: '/article',
-    fields: articleFields,
-    handler: ({ id }) => {
-      const article = getArticle(ctx.db, 'app', id);
-      if (!article) throw new Refusal('文章不存在');
-      return { id: article.id, title: article.title, content: article.content };
-    },
-  });
-
-  apiRoute(app, {
-    url: '/about',
-    fields: noFields,
-    handler: () => ({ content: getText(ctx.db, 'about') ?? '' }),
-  });
-
-  apiRoute<{ platform: Platform; version: string }>(app, {
-    url: '/update',
-    fields: updateFields,
-    handler: ({ platform, version }, request) => {
-      const current = currentVersion(ctx.db, platform);
-      const outdated = current !== undefined && compareVersions(version, current.version) < 0;
-      // A /dev/settings override wins field by field; a forced update still offers the current package.
-      const override = ctx.settings.get('update')?.[platform] ?? {};
-      const needUpdate = override.need_update ?? (outdated ? 1 : 0);
-      return {
-        need_update: needUpdate,
-        url: packageAddress(override.url ?? (needUpdate === 1 ? (current?.url ?? '') : ''), platform, request),
-        desc: override.desc ?? (needUpdate === 1 ? (current?.description ?? '') : ''),
-      };
-    },
-  });
-};
-
-// The Android package is served by this server: its address is absolute, on the origin the client
-// reached us by, as a real update server answers. iOS answers a store id, which stays as it is.
-function packageAddress(url: string, platform: Platform, request: FastifyRequest): string {
-  if (platform !== 'android' || !url.startsWith('/')) return url;
-  return `${request.protocol}://${request.host}${url}`;
+/** The Android package is served by this server: its address is absolute, on the origin the client
+ * reached us by, as a real update server answers. iOS answers a store id, which stays as it is. */
+export function packageAddress(url: string, platform: Platform, request: FastifyRequest): string {
+  return platform === 'android' ? absoluteAddress(request, url) : url;
 }
+
+export const appRoutes = family('/app', async (app) => {
+  const { ctx } = app;
+  const sms = smsOf(ctx);
+
+  apiRoute(app, appArticle, ({ id }) => {
+    const article = getArticle(ctx.db, 'app', id);
+    if (!article) throw new Refusal('文章不存在');
+    return { id: article.id, title: article.title, content: article.content };
+  });
+
+  apiRoute(app, appAbout, () => ({ content: getText(ctx.db, 'about') ?? '' }));
+
+  apiRoute(app, appUpdate, ({ platform, version }, request) => {
+    const current = currentVersion(ctx.db, platform);
+    const outdated = current !== undefined && compareVersions(version, current.version) < 0;
+    return outdated
+      ? { need_update: 1 as const, url: packageAddress(current.url, platform, request), desc: current.description }
+      : { need_update: 0 as const, url: '', desc: '' };
+  });
+
+  apiRoute(app, appCode, ({ mobile, type }) => {
+    if (!isMobile(mobile)) throw new Refusal(MSG_BAD_MOBILE);
+    const sent = sms.send(mobile, type);
+    if (!sent.ok) throw new Refusal(sent.msg);
+    return null;
+  });
+
+  // 1 while the store reviews this version: the app then hides what the review must not see.
+  // No version is under review unless the back office (here: /dev/settings `iosChecking`) says so.
+  apiRoute(app, appIosChecking, () => 0 as const);
+
+  apiRoute(app, appBanner, (_f, request) =>
+    banners(ctx.db).map((r) => ({
+      id: r.id,
+      url: objectAddress(ctx.config.oss.bucket, request, r.picture),
+      type: r.type_id === null ? null : { id: r.type_id, name: r.type_name },
+      // A web page of this server is answered as a full address, as the viewer opens only http(s).
+      item: absoluteAddress(request, r.item),
+    })),
+  );
+});

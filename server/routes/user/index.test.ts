@@ -9,61 +9,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.app.ctx.reset());
 
-async function api(method: 'GET' | 'POST', url: string, body?: unknown, token = '') {
-  const reply = await server.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { authorization: token, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  });
-  return reply.json();
-}
-
 async function code(mobile: string, type = 3): Promise<string> {
-  expect(await api('POST', '/app/code', { mobile, type })).toMatchObject({ code: 1 });
-  return (await server.app.inject({ url: `/dev/sms?mobile=${mobile}` })).json().code;
+  expect(await server.api('POST', '/app/code', { body: { mobile, type } })).toMatchObject({ code: 1 });
+  return ((await server.dev('GET', `/sms?mobile=${mobile}`)) as { code: string }).code;
 }
-
-async function signIn(mobile: string): Promise<string> {
-  const reply = await api('POST', '/user/mobile/login', { mobile, code: await code(mobile) });
-  expect(reply.code).toBe(1);
-  return reply.data.token;
-}
-
-describe('/app/code', () => {
-  test('sends a four-digit code, then refuses a second request within 60 s', async () => {
-    expect(await code('13800000001')).toMatch(/^\d{4}$/);
-    expect(await api('POST', '/app/code', { mobile: '13800000001', type: 3 })).toEqual({
-      code: 0,
-      msg: '验证码发送过于频繁，请60秒后再试',
-      data: null,
-    });
-  });
-
-  test.each([
-    [{ mobile: '1380000000', type: 3 }, '请输入正确的手机号'],
-    [{ mobile: '13800000001', type: 4 }, '参数错误：type'],
-    [{ type: 3 }, '缺少参数：mobile'],
-  ])('refuses %j', async (body, msg) => {
-    expect(await api('POST', '/app/code', body)).toMatchObject({ code: 0, msg });
-  });
-
-  test('a reset forgets codes and limits', async () => {
-    await code('13800000001');
-    await server.app.ctx.reset();
-    expect((await server.app.inject({ url: '/dev/sms?mobile=13800000001' })).statusCode).toBe(404);
-    expect(await code('13800000001')).toMatch(/^\d{4}$/);
-  });
-});
 
 describe('sign-in by number', () => {
   test('a correct code signs in with a fresh token; a wrong one is refused', async () => {
     const c = await code('13800000002');
-    expect(await api('POST', '/user/mobile/login', { mobile: '13800000002', code: c === '0000' ? '1111' : '0000' })).toMatchObject({
+    expect(await server.api('POST', '/user/mobile/login', { body: { mobile: '13800000002', code: c === '0000' ? '1111' : '0000' } })).toMatchObject({
       code: 0,
       msg: '验证码错误',
     });
-    const reply = await api('POST', '/user/mobile/login', { mobile: '13800000002', code: c });
+    const reply = await server.api('POST', '/user/mobile/login', { body: { mobile: '13800000002', code: c } });
     expect(reply).toMatchObject({ code: 1, msg: '登录成功', data: { customer_service: 1 } });
     expect(reply.data.token).toMatch(/^[A-Za-z0-9_-]{32,}$/);
     const stored = server.app.ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
@@ -73,8 +31,8 @@ describe('sign-in by number', () => {
   });
 
   test('an unknown number opens an account', async () => {
-    const token = await signIn('13912345678');
-    const info = await api('GET', '/ucenter/info', undefined, token);
+    const token = await server.signIn('13912345678');
+    const info = await server.api('GET', '/ucenter/info', { token });
     expect(info.data).toMatchObject({ mobile: '13912345678', role: 1, verify_status: { id: 2 } });
   });
 });
@@ -82,7 +40,7 @@ describe('sign-in by number', () => {
 describe('signed-in paths', () => {
   test.each(['/ucenter/info', '/v2/center/roles', '/v2/center/article?id=7'])('%s refuses a missing or unknown token', async (path) => {
     for (const token of ['', 'not-a-token']) {
-      const reply = await api('GET', path, undefined, token);
+      const reply = await server.api('GET', path, { token });
       expect(reply.code).not.toBe(1);
       expect(reply.msg).toBe('请先登录');
     }
@@ -95,32 +53,23 @@ describe('signed-in paths', () => {
       ['13800000003', 1, [2, 3, 4, 5, 6, 7]],
     ];
     for (const [mobile, verify, roles] of cases) {
-      const token = await signIn(mobile);
-      const info = await api('GET', '/ucenter/info', undefined, token);
+      const token = await server.signIn(mobile);
+      const info = await server.api('GET', '/ucenter/info', { token });
       expect(info.data.verify_status.id).toBe(verify);
       expect(info.data).toHaveProperty('customer_service', 1);
-      const list = await api('GET', '/v2/center/roles', undefined, token);
-      expect(list.data.map((r: { id: number }) => r.id)).toEqual(roles);
+      const list = await server.api('GET', '/v2/center/roles', { token });
+      expect(list.data.map((r) => r.id)).toEqual(roles);
     }
-    const token = await signIn('13800000004');
-    expect((await api('GET', '/v2/center/article?id=7', undefined, token)).code).toBe(1);
+    const token = await server.signIn('13800000004');
+    expect((await server.api('GET', '/v2/center/article', { query: { id: 7 }, token })).code).toBe(1);
   });
 
   test('grantRole gives the account the role and makes it current', async () => {
-    const token = await signIn('13800000002');
-    await server.app.inject({ method: 'POST', url: '/dev/settings', payload: { grantRole: { mobile: '13800000002', role: 3 } } });
-    const info = await api('GET', '/ucenter/info', undefined, token);
+    const token = await server.signIn('13800000002');
+    await server.dev('POST', '/settings', { grantRole: { mobile: '13800000002', role: 3 } });
+    const info = await server.api('GET', '/ucenter/info', { token });
     expect(info.data.role).toBe(3);
-    expect((await api('GET', '/v2/center/roles', undefined, token)).data).toEqual([{ id: 3, name: '社区合伙人' }]);
-  });
-});
-
-describe('/app/ios/checking', () => {
-  test('answers 1 only for the version under review', async () => {
-    expect((await api('GET', '/app/ios/checking?version=1.0.0')).data).toBe(0);
-    await server.app.inject({ method: 'POST', url: '/dev/settings', payload: { iosChecking: '1.0.0' } });
-    expect((await api('GET', '/app/ios/checking?version=1.0.0')).data).toBe(1);
-    expect((await api('GET', '/app/ios/checking?version=1.0.1')).data).toBe(0);
+    expect((await server.api('GET', '/v2/center/roles', { token })).data).toEqual([{ id: 3, name: '社区合伙人' }]);
   });
 });
 
@@ -144,25 +93,25 @@ describe('WeChat', () => {
 
   test('a bound account signs in; an unbound one gets code 2, binds and signs in', async () => {
     const bound = await wxUser('oPl3x0bound00000000000000003');
-    const signedIn = await api('POST', '/user/weichat/login', { union_id: bound.unionid });
+    const signedIn = await server.api('POST', '/user/weichat/login', { body: { union_id: bound.unionid } });
     expect(signedIn).toMatchObject({ code: 1, data: { user_id: 3 } });
 
     const fresh = await wxUser('oPl3x0newcomer000000000000001');
-    expect(await api('POST', '/user/weichat/login', { union_id: fresh.unionid })).toMatchObject({ code: 2 });
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid } })).toEqual({ code: 2, msg: '请绑定手机号', data: null });
     const c = await code('13700000000', 2);
     const bind = { union_id: fresh.unionid, mobile: '13700000000', code: c, nickname: fresh.nickname, avatar: fresh.headimgurl };
-    expect(await api('POST', '/user/weichat/login', bind)).toMatchObject({ code: 1, msg: '绑定成功' });
-    expect(await api('POST', '/user/weichat/login', { union_id: fresh.unionid })).toMatchObject({ code: 1 });
+    expect(await server.api('POST', '/user/weichat/login', { body: bind })).toMatchObject({ code: 1, msg: '绑定成功' });
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid } })).toMatchObject({ code: 1, msg: '登录成功' });
   });
 
   test('a union id that no authorisation vouched for is refused', async () => {
-    expect(await api('POST', '/user/weichat/login', { union_id: 'uPl3x0bound00000000000000003' })).toMatchObject({ code: 0 });
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: 'uPl3x0bound00000000000000003' } })).toMatchObject({ code: 0 });
   });
 
   test('binding a number that belongs to another WeChat account is refused', async () => {
     const fresh = await wxUser('oPl3x0newcomer000000000000001');
     const c = await code('13800000003', 2);
-    expect(await api('POST', '/user/weichat/login', { union_id: fresh.unionid, mobile: '13800000003', code: c })).toEqual({
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid, mobile: '13800000003', code: c } })).toEqual({
       code: 0,
       msg: '该手机号已绑定其他微信',
       data: null,

@@ -1,0 +1,48 @@
+// Puts the demo catalogue's pictures and videos into the object store, once per data folder
+// (objects outlive a reset, and these never change): SVG artwork drawn from the seed's texts,
+// and the shipped demo video with its still for the storage's snapshot processing.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import type { Config } from '../../config';
+import { artKey, banners, brandCategories, brands, cars, cases, POOL } from './discovery-data';
+import { ObjectStore } from '../../oss/storage';
+import { SNAPSHOT_META } from '../../oss/snapshot';
+import { bannerArt, coverArt, detailArt, iconArt, poolArt } from './art';
+import { brandCopy, carCopy, caseCopy } from './detail-copy';
+
+const media = (name: string) => readFileSync(fileURLToPath(new URL(`./media/${name}`, import.meta.url)));
+
+function artwork(): Array<[key: string, svg: string]> {
+  const out: Array<[string, string]> = [];
+  for (const b of banners) out.push([artKey.banner(b.id), bannerArt(b.id, b.title, b.sub)]);
+  for (const c of brandCategories) out.push([artKey.categoryIcon(c.id), iconArt(c.id, c.name)]);
+  for (const b of brands) out.push([artKey.brandCover(b.id), coverArt(b.id, 400, 400, b.name)]);
+  for (const c of cars) out.push([artKey.carCover(c.id), coverArt(c.id + 2, 690, 400, c.name)]);
+  for (const c of cases) out.push([artKey.caseCover(c.id), coverArt(c.id + 4, 690, 300, '')]);
+  for (let n = 1; n <= POOL.slide; n++) out.push([artKey.slide(n), poolArt(n, 750, 500, `实拍图 ${n}`)]);
+  for (let n = 1; n <= POOL.goods; n++) out.push([artKey.goods(n), poolArt(n + 1, 400, 400, `产品 ${n}`)]);
+  for (let n = 1; n <= POOL.shop; n++) out.push([artKey.shop(n), poolArt(n + 3, 400, 400, `门店 ${n}`)]);
+  for (const b of brands) out.push([artKey.brandDetail(b.id), detailArt(b.id, brandCopy(b))]);
+  for (const c of cars) out.push([artKey.carDetail(c.id), detailArt(c.id + 2, carCopy(c))]);
+  for (const c of cases) out.push([artKey.caseDetail(c.id), detailArt(c.id + 4, caseCopy(c))]);
+  return out;
+}
+
+/** Writes the object unless the same content is already stored (the artwork may be redrawn by a later version). */
+async function putUnlessSame(store: ObjectStore, key: string, body: Buffer, contentType: string, userMeta: Record<string, string> = {}): Promise<void> {
+  const stored = await store.get(key);
+  if (stored && stored.meta.etag === createHash('md5').update(body).digest('hex').toUpperCase()) return;
+  await store.put(key, Readable.from([body]), { contentType, contentLength: body.length, userMeta });
+}
+
+export async function ensureSeedMedia(config: Config): Promise<void> {
+  const store = new ObjectStore(config.dataDir, config.oss.bucket);
+  await Promise.all(artwork().map(([key, svg]) => putUnlessSame(store, key, Buffer.from(svg, 'utf8'), 'image/svg+xml')));
+  await putUnlessSame(store, artKey.videoStill, media('brand-video-still.jpg'), 'image/jpeg');
+  const video = media('brand-video.webm');
+  for (let n = 1; n <= POOL.video; n++) {
+    await putUnlessSame(store, artKey.video(n), video, 'video/webm', { [SNAPSHOT_META]: artKey.videoStill });
+  }
+}

@@ -1,0 +1,117 @@
+// The /dev/settings switches that change what /api answers: applied to the envelope a route
+// produced, before it is serialised, so the routes themselves hold no test branches.
+//   emptyLists     the named list paths answer empty (the pages' empty states)
+//   bannerIds      /app/banner answers only these banners (a single banner stands still: tests tap it)
+//   mapExtraSpots  /position/index adds synthetic spots around the asked point (load figures)
+//   update         /app/update answers these fields over the computed ones, per platform
+//   iosChecking    /app/ios/checking answers 1 for this version
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Envelope } from '../api/envelope';
+import type { ServerContext } from '../context';
+import { nearbyLimit, spotItem, type SpotItem, type SpotRow } from '../db/map';
+import { currentVersion, type Platform } from '../db/versions';
+import { haversine, type Point } from '../geo/spatial';
+import { packageAddress } from '../routes/app/index';
+import { readPoint } from '../routes/position/index';
+
+type Switch = (data: unknown, ctx: ServerContext, request: FastifyRequest) => unknown;
+
+/** Synthetic free/sold/reserved spots around `centre`, spread within 350 m (inside a phone's view at zoom 16). */
+export function extraSpots(centre: Point, count: number): SpotRow[] {
+  const rows: SpotRow[] = [];
+  for (let i = 0; i < count; i++) {
+    // A sunflower spiral: evenly spread whatever the count.
+    const r = 350 * Math.sqrt((i + 0.5) / count);
+    const t = i * 2.399963;
+    rows.push({
+      id: 1_000_000 + i,
+      circle_id: null,
+      circle_name: null,
+      type: 1,
+      sale_status: ((i % 3) + 1) as 1 | 2 | 3,
+      name: `测试摊位${i + 1}`,
+      address: '郑州市二七区',
+      lng: centre.lng + (r * Math.cos(t)) / (111_320 * Math.cos((centre.lat * Math.PI) / 180)),
+      lat: centre.lat + (r * Math.sin(t)) / 111_320,
+      working_hours: null,
+      contact_name: null,
+      contact_mobile: null,
+    });
+  }
+  return rows;
+}
+
+function fields(request: FastifyRequest): Record<string, unknown> {
+  const source = request.method === 'GET' ? request.query : request.body;
+  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>) : {};
+}
+
+const withExtraSpots: Switch = (data, ctx, request) => {
+  const extra = Number(ctx.settings.get('mapExtraSpots') ?? 0);
+  if (!Number.isInteger(extra) || extra <= 0 || !Array.isArray(data)) return data;
+  const f = fields(request);
+  const centre = readPoint(f.lng as string | undefined, f.lat as string | undefined);
+  if (!centre) return data;
+  const distanceOf = (s: SpotItem) => haversine(centre, { lng: Number(s.lng), lat: Number(s.lat) });
+  const added = extraSpots(centre, Math.min(extra, 2000)).map((row) => spotItem(row, haversine(centre, row)));
+  return [...(data as SpotItem[]), ...added]
+    .map((s) => ({ s, d: distanceOf(s) }))
+    .sort((a, b) => a.d - b.d || a.s.id - b.s.id)
+    .slice(0, nearbyLimit)
+    .map((x) => x.s);
+};
+
+const onlyBanners: Switch = (data, ctx) => {
+  const only = ctx.settings.get('bannerIds');
+  if (!Array.isArray(only) || !Array.isArray(data)) return data;
+  return data.filter((b: { id: number }) => only.includes(b.id));
+};
+
+const updateOverride: Switch = (data, ctx, request) => {
+  const platform = fields(request).platform as Platform;
+  const override = ctx.settings.get('update')?.[platform];
+  if (!override) return data;
+  const computed = data as { need_update: 0 | 1 };
+  // Field by field over the computed answer; a forced update without an address still offers the current package.
+  const needUpdate = override.need_update ?? computed.need_update;
+  const current = needUpdate === 1 ? currentVersion(ctx.db, platform) : undefined;
+  return {
+    need_update: needUpdate,
+    url: packageAddress(override.url ?? current?.url ?? '', platform, request),
+    desc: override.desc ?? current?.description ?? '',
+  };
+};
+
+const iosReview: Switch = (data, ctx, request) => {
+  const underReview = ctx.settings.get('iosChecking');
+  return typeof underReview === 'string' && underReview !== '' && underReview === fields(request).version ? 1 : data;
+};
+
+const switches: Record<string, Switch> = {
+  '/position/index': withExtraSpots,
+  '/app/banner': onlyBanners,
+  '/app/update': updateOverride,
+  '/app/ios/checking': iosReview,
+};
+
+/** An empty answer of the same shape: a list, or a page with no items. */
+function emptied(data: unknown): unknown {
+  if (Array.isArray(data)) return [];
+  if (data !== null && typeof data === 'object' && 'list' in data) return { list: [], total: 0 };
+  return data;
+}
+
+export function installDevSwitches(app: FastifyInstance): void {
+  const { ctx } = app;
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    const route = request.routeOptions.url;
+    if (!route?.startsWith('/api/') || payload === null || typeof payload !== 'object') return payload;
+    const envelope = payload as Envelope;
+    if (envelope.code !== 1) return payload;
+    const path = route.slice('/api'.length);
+    let data = switches[path] ? switches[path](envelope.data, ctx, request) : envelope.data;
+    const empty = ctx.settings.get('emptyLists');
+    if (Array.isArray(empty) && empty.includes(path)) data = emptied(data);
+    return data === envelope.data ? payload : { ...envelope, data };
+  });
+}

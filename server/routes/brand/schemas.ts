@@ -1,0 +1,41 @@
+// /brand/…: brands, their categories and details.
+import { Type } from 'typebox';
+import { id, optionalFlag, optionalId, pageOfItems, pagingFields, searchText } from '../../api/fields';
+import { endpoint, noFields } from '../../api/route';
+
+export const brandCategory = endpoint('/brand/category', {
+  fields: noFields,
+  reply: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), need_car: Type.Integer() })),
+});
+
+const brandItem = {
+  id: Type.Integer(),
+  category_id: Type.Integer(),
+  name: Type.String(),
+  words: Type.String(),
+  cover: Type.String(),
+  /** Yuan with two decimals. */
+  price: Type.String(),
+};
+
+export const brandIndex = endpoint('/brand/index', {
+  fields: Type.Object({ ...pagingFields(), category_id: optionalId, name: searchText, goods_status: optionalFlag, hot_status: optionalFlag }),
+  reply: pageOfItems(Type.Object(brandItem)),
+});
+
+const pictures = Type.Array(Type.String());
+
+export const brandView = endpoint('/brand/view', {
+  fields: Type.Object({ id }),
+  reply: Type.Object({
+    ...brandItem,
+    desc_text: Type.String(),
+    image_cover: pictures,
+    video: pictures,
+    image_goods: pictures,
+    image_shop: pictures,
+    image_desc: Type.String(),
+  }),
+});
+
+export const brandEndpoints = [brandCategory, brandIndex, brandView] as const;

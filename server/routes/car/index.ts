@@ -1,0 +1,41 @@
+// /car/…: the stall carts of the catalogue.
+import { Refusal } from '../../api/envelope';
+import { pageOf } from '../../api/fields';
+import { apiRoute, family } from '../../api/route';
+import { noteSearch } from '../../api/searches';
+import { addresses, objectAddress, textList, yuan } from '../../api/wire';
+import { carById, carCategories, carPage } from '../../db/catalogue';
+import { carCategory, carIndex, carView } from './schemas';
+
+export const carRoutes = family('/car', async (car) => {
+  const { ctx } = car;
+  const bucket = ctx.config.oss.bucket;
+
+  apiRoute(car, carCategory, () => carCategories(ctx.db));
+
+  apiRoute(car, carIndex, (f, request) => {
+    noteSearch(ctx, request, f.name);
+    const { rows, total } = carPage(ctx.db, { ...f, ...pageOf(f) });
+    return {
+      list: rows.map((r) => ({
+        id: r.id, category_id: r.category_id, name: r.name, cover: objectAddress(bucket, request, r.cover), tags: textList(r.tags), price: yuan(r.price_fen),
+      })),
+      total,
+    };
+  });
+
+  apiRoute(car, carView, ({ id }, request) => {
+    const r = carById(ctx.db, id);
+    if (!r) throw new Refusal('产品不存在');
+    return {
+      id: r.id,
+      category_id: r.category_id,
+      name: r.name,
+      cover: objectAddress(bucket, request, r.cover),
+      tags: textList(r.tags),
+      price: yuan(r.price_fen),
+      image_slides: addresses(bucket, request, r.image_slides),
+      image_desc: objectAddress(bucket, request, r.image_desc),
+    };
+  });
+});

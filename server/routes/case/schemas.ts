@@ -1,0 +1,30 @@
+// /case/…: cooperation cases, their categories and details.
+import { Type } from 'typebox';
+import { id, optionalId, pageOfItems, pagingFields, searchText } from '../../api/fields';
+import { endpoint, noFields } from '../../api/route';
+
+export const caseCategory = endpoint('/case/category', {
+  fields: noFields,
+  reply: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), desc: Type.String() })),
+});
+
+const caseItem = {
+  id: Type.Integer(),
+  name: Type.String(),
+  cover: Type.String(),
+  tags: Type.Array(Type.String()),
+  shop_num: Type.Integer(),
+};
+
+/** A signed-in search (`name`) goes into the search history. */
+export const caseIndex = endpoint('/case/index', {
+  fields: Type.Object({ ...pagingFields(), category_id: optionalId, name: searchText }),
+  reply: pageOfItems(Type.Object({ ...caseItem, category_id: Type.Integer() })),
+});
+
+export const caseView = endpoint('/case/view', {
+  fields: Type.Object({ id }),
+  reply: Type.Object({ ...caseItem, image_desc: Type.String() }),
+});
+
+export const caseEndpoints = [caseCategory, caseIndex, caseView] as const;

@@ -1,0 +1,31 @@
+// The reply data of every /api path, by path, from the routes' own schemas: the client's request
+// channel types its callbacks with this map.
+import type { ReplyMap } from '../api/route';
+import type { appEndpoints } from './app/schemas';
+import type { articleEndpoints } from './article/schemas';
+import type { brandEndpoints } from './brand/schemas';
+import type { carEndpoints } from './car/schemas';
+import type { caseEndpoints } from './case/schemas';
+import type { circleEndpoints } from './circle/schemas';
+import type { positionEndpoints } from './position/schemas';
+import type { ucenterEndpoints } from './ucenter/schemas';
+import type { userEndpoints } from './user/schemas';
+import type { centerEndpoints } from './v2/center/schemas';
+
+type Endpoints = [
+  ...typeof appEndpoints,
+  ...typeof articleEndpoints,
+  ...typeof brandEndpoints,
+  ...typeof carEndpoints,
+  ...typeof caseEndpoints,
+  ...typeof circleEndpoints,
+  ...typeof positionEndpoints,
+  ...typeof ucenterEndpoints,
+  ...typeof userEndpoints,
+  ...typeof centerEndpoints,
+];
+
+/** Path → the `data` of a success reply. */
+export type ApiReplies = ReplyMap<Endpoints>;
+
+export type ApiPath = keyof ApiReplies;
