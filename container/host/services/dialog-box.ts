@@ -2,6 +2,7 @@
 // Alert and tips stay on screen after a button is pressed until the page calls close; a dialog
 // asked for while another is up waits its turn, so no caller's question is lost.
 import { registerService } from '../registry';
+import { dialogBoxService } from '../../modules/dialog-box/definitions';
 import type { ServiceContext } from '../types';
 import type { ActionMenuOptions, AlertOptions, DialogEvent, TipsOptions } from '../../modules/dialog-box/definitions';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
@@ -220,7 +221,7 @@ function actionMenu(o: ActionMenuOptions, ctx: ServiceContext): void {
   menu = { layer, finish };
 }
 
-registerService('dialogBox', {
+registerService(dialogBoxService, {
   alert(args: AlertOptions, ctx) {
     ensureStyle('dialog-box', CSS);
     alertDialog(args ?? {}, ctx);

@@ -2,6 +2,7 @@
 // profile's simulated position, or the browser's geolocation when the profile says `pos=browser`.
 // Permission checks belong to the callers; a browser refusal is answered as an error all the same.
 import { host, registerService } from '../registry';
+import { geoService } from '../../modules/map/definitions';
 
 const FIX_TIMEOUT_MS = 10_000;
 
@@ -38,7 +39,7 @@ function browserFix(): Promise<{ ret: FixReply; err?: FixError }> {
   });
 }
 
-registerService('geo', {
+registerService(geoService, {
   async fix(_args: unknown, ctx) {
     const position = host().profile.position;
     if (position) {

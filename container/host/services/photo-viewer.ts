@@ -1,6 +1,7 @@
 // Full-screen photo viewer: pictures side by side, dragged with a finger or the mouse, a placeholder
 // while each one loads. It reports show, change and click; the page closes it on click.
 import { registerService } from '../registry';
+import { photoViewerService } from '../../modules/photo-viewer/definitions';
 import type { ServiceContext } from '../types';
 import { afterPaint, el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
@@ -126,7 +127,7 @@ function close(): void {
   viewer = null;
 }
 
-registerService('photoViewer', {
+registerService(photoViewerService, {
   open(args: ViewerArgs, ctx) {
     open(args ?? {}, ctx);
   },

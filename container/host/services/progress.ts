@@ -1,5 +1,6 @@
 // The progress dialog: a title and a bar with its percentage, over a half-transparent dark mask.
 import { registerService } from '../registry';
+import { progressService } from '../../modules/progress/definitions';
 import type { ServiceContext } from '../types';
 import { afterPaint, el, mountLayer, removeLayer } from './dom';
 import { BRAND_RED, ensureStyle, Z } from './overlay.css';
@@ -80,7 +81,7 @@ function openProgress(o: ProgressArgs, ctx: ServiceContext): void {
   afterPaint(() => ctx.reply({ eventType: 'show' }));
 }
 
-registerService('progress', {
+registerService(progressService, {
   open(args: ProgressArgs, ctx) {
     openProgress(args ?? {}, ctx);
   },

@@ -1,5 +1,6 @@
 // The system action sheet: a bottom sheet of buttons with a separate cancel button.
 import { registerService } from '../registry';
+import { sheetService } from '../../services';
 import type { ActionSheetOptions } from '../../bridge/definitions';
 import { el, mountLayer, removeLayer, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
@@ -57,7 +58,7 @@ export function showSheet(o: SheetRequest, done: (index: number) => void): void 
   open = { layer, finish };
 }
 
-registerService('sheet', {
+registerService(sheetService, {
   actionSheet(args: ActionSheetOptions, ctx) {
     showSheet(args ?? { buttons: [] }, (index) => ctx.reply({ buttonIndex: index }));
   },

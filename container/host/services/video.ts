@@ -1,5 +1,6 @@
 // Full-screen video player with the browser's own controls and a close button.
 import { registerService } from '../registry';
+import { videoService } from '../../modules/video/definitions';
 import type { ServiceContext } from '../types';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
@@ -51,7 +52,7 @@ function play(o: { url: string; poster?: string; title?: string }, ctx: ServiceC
   playing = { layer, video, finish };
 }
 
-registerService('video', {
+registerService(videoService, {
   play(args: { url: string; poster?: string; title?: string }, ctx) {
     play(args ?? { url: '' }, ctx);
   },
