@@ -39,6 +39,8 @@ export interface OpenFrameOptions {
   reload?: boolean;
   bgColor?: string;
   hidden?: boolean;
+  /** The frame is a sheet or dialog drawn over its window: the back key closes it before anything beneath. */
+  overlay?: boolean;
 }
 
 export interface FrameAttr {

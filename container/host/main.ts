@@ -8,6 +8,7 @@ import { readProfile } from './profile';
 import { registerService, serviceMethod, setHost } from './registry';
 import { Stack } from './stack';
 import { PermissionKeeper } from './permissions';
+import { backOverOverlays, clearOverlays, openOverlays } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
 import './services/index';
 
@@ -162,6 +163,7 @@ function exitApp(): void {
   running = false;
   stack.closeAll();
   overlayRoot.replaceChildren();
+  clearOverlays();
   keepScreenOn = false;
   void wakeLock?.release().catch(() => undefined);
   wakeLock = null;
@@ -270,6 +272,8 @@ registerService(permService, {
 
 function back(): void {
   if (!running) return;
+  // What is on top closes first: the device's overlays, then a sheet frame of the top window.
+  if (backOverOverlays() || stack.closeOverlayFrame()) return;
   const top = stack.top();
   if (!top) return;
   const pages = stack.pagesOf(top);
@@ -354,6 +358,8 @@ const gateway = {
   warmDelay: () => Math.max(0, STARTUP_QUIET_MS - (performance.now() - bootAt)),
   /** Plain description of the window stack, for tests and benchmarks. */
   state: () => stack.describe(),
+  /** The open overlays, bottom first, with what the back key does to each. */
+  overlays: () => openOverlays(),
   paintTimes: () => [...stack.paintTimes],
   profile,
 };

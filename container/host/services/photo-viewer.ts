@@ -5,6 +5,7 @@ import { photoViewerService } from '../../modules/photo-viewer/definitions';
 import type { ServiceContext } from '../types';
 import { afterPaint, el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
+import { overlayOpened } from '../overlays';
 import { clampIndex, dragOffset, isTap, swipeTarget } from './swipe';
 
 const CSS = `
@@ -117,6 +118,10 @@ function open(o: ViewerArgs, ctx: ServiceContext): void {
   mountLayer(layer, Z.viewer);
   setIndex(index, false);
   viewer = { layer, setIndex };
+  overlayOpened('viewer', layer, () => {
+    if (viewer?.layer === layer) close();
+    ctx.reply({ eventType: 'close', index });
+  });
   afterPaint(() => {
     if (viewer?.layer === layer) ctx.reply({ eventType: 'show', index });
   });

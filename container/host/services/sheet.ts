@@ -2,6 +2,7 @@
 import { registerService } from '../registry';
 import { sheetService } from '../../services';
 import type { ActionSheetOptions } from '../../bridge/definitions';
+import { overlayOpened } from '../overlays';
 import { el, mountLayer, removeLayer, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 import { buttonIndex } from './sheet-index';
@@ -56,6 +57,8 @@ export function showSheet(o: SheetRequest, done: (index: number) => void): void 
     done(buttonIndex(position, buttons.length));
   }
   open = { layer, finish };
+  // Back cancels the sheet, as its cancel button does.
+  overlayOpened('sheet', layer, () => finish(null));
 }
 
 registerService(sheetService, {

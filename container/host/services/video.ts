@@ -2,6 +2,7 @@
 import { registerService } from '../registry';
 import { videoService } from '../../modules/video/definitions';
 import type { ServiceContext } from '../types';
+import { overlayOpened } from '../overlays';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 
@@ -49,6 +50,7 @@ function play(o: { url: string; poster?: string; title?: string }, ctx: ServiceC
     ctx.reply({ eventType: 'error' });
   }
   mountLayer(layer, Z.viewer);
+  overlayOpened('video', layer, () => finish('close'));
   playing = { layer, video, finish };
 }
 

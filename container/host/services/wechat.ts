@@ -5,6 +5,7 @@ import { host } from '../registry';
 import { wechatService } from '../../modules/wechat/definitions';
 import { registerService } from '../registry';
 import type { ServiceContext } from '../types';
+import { overlayOpened } from '../overlays';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 
@@ -105,6 +106,7 @@ function showAuthSheet(accounts: Account[], done: (openid: string | null) => voi
     done(openid);
   }
   openSheet = { finish };
+  overlayOpened('wechat-auth', layer, () => finish(null));
 }
 
 async function auth(reply: Reply): Promise<void> {
