@@ -174,6 +174,8 @@ function exitApp(): void {
   screenEl.appendChild(closed);
 }
 
+const permissions = new PermissionKeeper(profile, overlayRoot);
+
 const hostServices: HostServices = {
   overlayRoot,
   profile,
@@ -185,6 +187,7 @@ const hostServices: HostServices = {
   livePages,
   setBounces: (page, on) => stack.applyBounces(page, on),
   exitApp,
+  holds: (permission) => permissions.query([permission]).then(([s]) => s?.granted === true),
 };
 setHost(hostServices);
 
@@ -258,7 +261,6 @@ registerService(deviceService, {
   exit: () => exitApp(),
 });
 
-const permissions = new PermissionKeeper(profile, overlayRoot);
 registerService(permService, {
   has: (o: { list: string[] }, ctx) => {
     void permissions.query(Array.isArray(o?.list) ? o.list : []).then((s) => ctx.reply(s));

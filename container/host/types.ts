@@ -60,6 +60,8 @@ export interface HostServices {
   setBounces(page: PageRecord, on: boolean): void;
   /** Closes the app (the device shows its closed-app screen). */
   exitApp(): void;
+  /** Whether the app holds a permission now (no prompt is shown). */
+  holds(permission: string): Promise<boolean>;
 }
 
 export type { Rect };

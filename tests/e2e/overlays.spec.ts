@@ -2,7 +2,7 @@
 // cancelled closes first and the window beneath stays; a dialog that cannot be dismissed stays,
 // and the key does nothing else.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, frame, hostState, test, win, type Server } from './fixtures';
+import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
 
 const EXIT_TOAST = '再按一次返回键退出';
 const BRAND = '../shop/brand_detail.vue';
@@ -190,5 +190,47 @@ test.describe('the back key over overlays', () => {
     await expect(page.getByRole('dialog', { name: '图片预览' })).toHaveCount(0);
     await detail.getByRole('button', { name: '播放视频1' }).click();
     await expect(page.getByTestId('video-player')).toBeVisible();
+  });
+});
+
+// ---- the position needs the permission -----------------------------------------------------------
+
+const ADDRESS = '郑州市二七区敦睦路';
+const fixes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pelloraDevice: { fixes?: { status: boolean; code?: string }[] } }).__pelloraDevice.fixes ?? []);
+
+test.describe('the position without the location permission', () => {
+  for (const [label, query] of [
+    ['refused for good', 'device=ios&perm=never'],
+    ['not yet answered on a first start', 'device=ios&perm=prompt'],
+  ] as const) {
+    test(`${label}: no fix, no address in the home header`, async ({ openApp, page }) => {
+      await openApp({ agreed: true, query });
+      // The home header's fix has been answered, and refused.
+      await expect.poll(async () => (await fixes(page))[0]).toEqual({ status: false, code: 'denied' });
+      await expect(frame(page, 'main').locator('.address')).toHaveText('正在定位中...');
+      await expect(frame(page, 'main').getByText(ADDRESS)).toHaveCount(0);
+    });
+  }
+
+  test('refused for good: the map opens without a user dot', async ({ openApp, page, server }) => {
+    await openApp({ agreed: true, query: 'device=ios&perm=never' });
+    await page.getByRole('alertdialog').filter({ hasText: '权限开启' }).getByRole('button', { name: '取消' }).click();
+    await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    const tab = frame(page, 'nearbyshop');
+    // The map is open and has asked for its spots, after its own fix was refused.
+    await expect.poll(async () => (await requests(server)).some((r) => r.path === '/position/index')).toBe(true);
+    await expect.poll(async () => (await fixes(page)).filter((f) => !f.status).length).toBeGreaterThanOrEqual(2);
+    await expect(tab.locator('.leaflet-container')).toBeVisible();
+    // The user dot is drawn on the map's canvas; only the map's own mark names it.
+    await expect(tab.locator('.leaflet-container[data-user-dot]')).toHaveCount(0);
+  });
+
+  test('held: the fix comes, the header shows the address and the map its user dot', async ({ openApp, page }) => {
+    await openApp({ agreed: true, query: 'device=ios&perm=granted' });
+    await expect(frame(page, 'main').getByText(ADDRESS)).toBeVisible();
+    await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    await expect(frame(page, 'nearbyshop').locator('.leaflet-container[data-user-dot]')).toHaveCount(1);
+    expect((await fixes(page)).every((f) => f.status)).toBe(true);
   });
 });
