@@ -1,5 +1,7 @@
 // The container configuration and the kit's settings. Values that differ per deployment come from
 // the environment at build time (see vite.config.ts); addresses default to the serving origin.
+import type { HostConfig, ProviderName } from '../container/contract';
+
 const env = import.meta.env;
 
 function origin(): string {
@@ -76,3 +78,19 @@ export const settings = {
   /** Customer-service hotline (11 digits). */
   hotline: setting(env.PELLORA_HOTLINE, '13800138000'),
 };
+
+/** Module providers: the browser's for every module until the phone's native ones are built. */
+const providers: Record<string, ProviderName> = {};
+
+/** What the container's host is handed at boot: the widget and the settings its modules read. */
+export function hostConfig(): HostConfig {
+  return {
+    widget: { id: widget.id, name: widget.name, version: widget.version, statusBarAppearance: widget.statusBarAppearance, debug: widget.debug },
+    wechat: { appId: settings.wechat.appId, apiBase: settings.wechat.apiBase, emulator: settings.wechat.emulator },
+    modules: {
+      baseUrl: settings.baseUrl,
+      map: { amapKey: settings.map.amapKey, amapSecurityCode: settings.map.amapSecurityCode, defaultCenter: { ...settings.map.defaultCenter } },
+      providers: { ...providers },
+    },
+  };
+}

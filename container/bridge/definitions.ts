@@ -1,8 +1,9 @@
 // The container as a page sees it. Every page document (window or frame) gets one `bridge`;
 // the host behind it owns the window stack, the frames, the overlays and the device.
 
-/** Key-value page parameters handed to a page when it is opened. */
-export type PageParam = Record<string, unknown>;
+import type { ArgsOf, ErrOf, PageParam, ReplyOf, SafeArea, ServiceMethods, ServiceToken, SystemType } from '../contract';
+
+export type { PageParam, SafeArea, SystemType } from '../contract';
 
 /** A rectangle in the coordinates of the frame's window, in CSS px. `w`/`h` 'auto' fill the rest. */
 export interface Rect {
@@ -10,13 +11,6 @@ export interface Rect {
   y: number;
   w: number | 'auto';
   h: number | 'auto';
-}
-
-export interface SafeArea {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
 }
 
 /**
@@ -45,6 +39,8 @@ export interface OpenFrameOptions {
   reload?: boolean;
   bgColor?: string;
   hidden?: boolean;
+  /** The frame is a sheet or dialog drawn over its window: the back key closes it before anything beneath. */
+  overlay?: boolean;
 }
 
 export interface FrameAttr {
@@ -97,8 +93,6 @@ export interface ToastOptions {
   location?: 'top' | 'middle' | 'bottom';
 }
 
-export type SystemType = 'android' | 'ios';
-
 export interface Bridge {
   /** Name of this page's window (`root` for the start window). */
   readonly winName: string;
@@ -106,17 +100,25 @@ export interface Bridge {
   readonly frameName: string | null;
   /** Page path of this document (`pages/login/login`). */
   readonly pagePath: string;
+  /** Parameters the page was opened with (an empty object when none). */
   readonly pageParam: PageParam;
+  /** The phone's system. */
   readonly systemType: SystemType;
+  /** The app's version (`1.0.0`). */
   readonly appVersion: string;
   /** True when the container runs in debug mode. */
   readonly debug: boolean;
   /** The container lays pages under the status bar (the safe-area layout applies). */
   readonly statusBarAppearance: boolean;
+  /** Screen width in CSS px; throws before the document has its page, like every member. */
   readonly winWidth: number;
+  /** Screen height in CSS px. */
   readonly winHeight: number;
+  /** Width of this page's window or frame. */
   readonly frameWidth: number;
+  /** Height of this page's window or frame. */
   readonly frameHeight: number;
+  /** Insets of the status bar and the home indicator. */
   readonly safeArea: SafeArea;
 
   /** Opens a window on top of the stack; an open name comes to the top and reloads with the new parameters. */
@@ -132,6 +134,7 @@ export interface Bridge {
   openFrame(o: OpenFrameOptions): void;
   /** Closes the named frame of this window, or this page's own frame. Unknown names are ignored. */
   closeFrame(o?: { name?: string }): void;
+  /** Changes a frame's rectangle, visibility or bounce; an unknown name is ignored. */
   setFrameAttr(o: FrameAttr): void;
   /** Puts frame `from` above frame `to` (above all frames of the window when `to` is absent). */
   bringFrameToFront(o: { from: string; to?: string }): void;
@@ -142,8 +145,11 @@ export interface Bridge {
 
   /** Opens a frame group over this window; `onChange` hears the current index after each switch. */
   openFrameGroup(o: FrameGroupOptions, onChange?: (ret: { index: number; name: string }) => void): void;
+  /** Shows the group's member at `index` (reloading it when asked); an unknown group is ignored. */
   setFrameGroupIndex(o: { name: string; index: number; reload?: boolean }): void;
+  /** Changes a group's rectangle or visibility; an unknown group is ignored. */
   setFrameGroupAttr(o: { name: string; hidden?: boolean; rect?: Rect }): void;
+  /** Closes a group and its frames; an unknown group is ignored. */
   closeFrameGroup(o: { name: string }): void;
 
   /** Broadcasts an app event to every live page that listens, this one included; the payload is copied. */
@@ -155,15 +161,20 @@ export interface Bridge {
 
   /** Synchronous read of a stored preference; the empty text when absent. */
   getPrefs(key: string): string;
+  /** Stores a preference; throws when the browser's storage refuses it (full or blocked). */
   setPrefs(key: string, value: string): void;
+  /** Removes a preference; an absent key is ignored. */
   removePrefs(key: string): void;
   /** The credential store: held apart from preferences, never shown by debug views. */
   getCredential(key: string): string;
+  /** Stores a credential; throws when the browser's storage refuses it. */
   setCredential(key: string, value: string): void;
 
+  /** Text colour of the status bar ('light' on dark pages); any other style is dark. */
   setStatusBarStyle(o: { style: 'dark' | 'light'; color?: string }): void;
   /** Background colour of this page's window or frame. */
   setBackground(color: string): void;
+  /** Keeps the screen on while true, where the browser allows it (silently not otherwise). */
   setKeepScreenOn(keepOn: boolean): void;
   /** Closes the app. */
   closeWidget(o?: { silent?: boolean }): void;
@@ -183,8 +194,15 @@ export interface Bridge {
   setBounces(on: boolean): void;
 
   /**
-   * Low-level call into a host service (the native modules' web providers use it).
+   * Low-level call into a host service (the modules' web providers use it, through `hostCall`).
    * `cb` may be called several times (progress reports); it is dropped when this page closes.
+   * `onFail` runs once in its place when the host cannot serve the call; without it, that is thrown.
    */
-  invoke(service: string, method: string, args?: unknown, cb?: (ret: unknown, err?: unknown) => void): void;
+  invoke<M extends ServiceMethods<M>, K extends keyof M & string>(
+    service: ServiceToken<M>,
+    method: K,
+    args: ArgsOf<M[K]>,
+    cb?: (ret: ReplyOf<M[K]>, err?: ErrOf<M[K]>) => void,
+    onFail?: () => void,
+  ): void;
 }

@@ -1,14 +1,11 @@
 // The page side of the container. The page document's runtime connects it once the host has given
 // the document its page; everything else in the page (kit, modules, pages) only imports `bridge`.
 import type { Bridge, ContainerEventName, PageParam } from './definitions';
-import type { PageInit } from '../host/types';
+import type { ArgsOf, ErrOf, HostGate, ModuleSettings, PageInit, ReplyCallback, ReplyOf, ResultOf, ServiceMethods, ServiceToken } from '../contract';
+import { deviceService, eventService, frameService, groupService, permService, phoneService, sheetService, toastService, winService } from '../services';
 
 export type * from './definitions';
-
-/** How a page document reaches the host (the host object of the top document). */
-export interface HostGate {
-  call(pageId: string, service: string, method: string, args?: unknown, cb?: (ret: unknown, err?: unknown) => void): unknown;
-}
+export type { HostGate } from '../contract';
 
 const PREFS_PREFIX = 'pellora:';
 const CREDENTIAL_PREFIX = 'pellora-credential:';
@@ -25,9 +22,15 @@ function need(): { info: PageInit; gate: HostGate } {
   return { info, gate };
 }
 
-function call(service: string, method: string, args?: unknown, cb?: (ret: unknown, err?: unknown) => void): unknown {
+function call<M extends ServiceMethods<M>, K extends keyof M & string>(
+  service: ServiceToken<M>,
+  method: K,
+  args: ArgsOf<M[K]>,
+  cb?: (ret: ReplyOf<M[K]>, err?: ErrOf<M[K]>) => void,
+  onFail?: () => void,
+): ResultOf<M[K]> {
   const { info: i, gate: g } = need();
-  return g.call(i.pageId, service, method, args, cb);
+  return g.call(i.pageId, service.name, method, args, cb as ReplyCallback | undefined, onFail) as ResultOf<M[K]>;
 }
 
 function readStore(prefix: string, key: string): string {
@@ -47,6 +50,11 @@ export function connectBridge(pageInit: PageInit, hostGate: HostGate): Bridge {
   info = pageInit;
   gate = hostGate;
   return bridge;
+}
+
+/** The module settings the host handed this page; null before the page is known. */
+export function moduleSettings(): ModuleSettings | null {
+  return info?.modules ?? null;
 }
 
 /** True once the document runs a page. */
@@ -72,33 +80,33 @@ export const bridge: Bridge = {
   get appVersion() { return need().info.appVersion; },
   get debug() { return need().info.debug; },
   get statusBarAppearance() { return need().info.statusBarAppearance; },
-  get winWidth() { return (call('win', 'size') as { winWidth: number }).winWidth; },
-  get winHeight() { return (call('win', 'size') as { winHeight: number }).winHeight; },
+  get winWidth() { return (call(winService, 'size', undefined)).winWidth; },
+  get winHeight() { return (call(winService, 'size', undefined)).winHeight; },
   get frameWidth() { return window.innerWidth; },
   get frameHeight() { return window.innerHeight; },
   get safeArea() { return need().info.safeArea; },
 
-  openWin: (o) => { call('win', 'open', o); },
-  closeWin: (o) => { call('win', 'close', o ?? {}); },
-  closeToWin: (o) => { call('win', 'closeTo', o); },
-  windows: () => call('win', 'list') as string[],
+  openWin: (o) => { call(winService, 'open', o); },
+  closeWin: (o) => { call(winService, 'close', o ?? {}); },
+  closeToWin: (o) => { call(winService, 'closeTo', o); },
+  windows: () => call(winService, 'list', undefined),
 
-  openFrame: (o) => { call('frame', 'open', o); },
-  closeFrame: (o) => { call('frame', 'close', o ?? {}); },
-  setFrameAttr: (o) => { call('frame', 'attr', o); },
-  bringFrameToFront: (o) => { call('frame', 'front', o); },
-  sendFrameToBack: (o) => { call('frame', 'back', o); },
-  frames: () => call('frame', 'list') as string[],
+  openFrame: (o) => { call(frameService, 'open', o); },
+  closeFrame: (o) => { call(frameService, 'close', o ?? {}); },
+  setFrameAttr: (o) => { call(frameService, 'attr', o); },
+  bringFrameToFront: (o) => { call(frameService, 'front', o); },
+  sendFrameToBack: (o) => { call(frameService, 'back', o); },
+  frames: () => call(frameService, 'list', undefined),
 
   openFrameGroup: (o, onChange) => {
-    call('group', 'open', o, onChange as ((ret: unknown) => void) | undefined);
+    call(groupService, 'open', o, onChange);
   },
-  setFrameGroupIndex: (o) => { call('group', 'index', o); },
-  setFrameGroupAttr: (o) => { call('group', 'attr', o); },
-  closeFrameGroup: (o) => { call('group', 'close', o); },
+  setFrameGroupIndex: (o) => { call(groupService, 'index', o); },
+  setFrameGroupAttr: (o) => { call(groupService, 'attr', o); },
+  closeFrameGroup: (o) => { call(groupService, 'close', o); },
 
-  sendEvent: (o) => { call('event', 'send', o); },
-  onBroadcast: (name, listener) => { call('event', 'listen', { name }, (extra) => listener(extra)); },
+  sendEvent: (o) => { call(eventService, 'send', o); },
+  onBroadcast: (name, listener) => { call(eventService, 'listen', { name }, (extra) => listener(extra)); },
   onEvent: (name, listener) => {
     if (LOCAL_EVENTS.has(name)) {
       const list = localListeners.get(name) ?? [];
@@ -106,7 +114,7 @@ export const bridge: Bridge = {
       localListeners.set(name, list);
       return;
     }
-    call('event', 'on', { name }, (ret) => listener((ret ?? {}) as Record<string, unknown>));
+    call(eventService, 'on', { name }, (ret) => listener(ret ?? {}));
   },
 
   getPrefs: (key) => readStore(PREFS_PREFIX, key),
@@ -115,23 +123,23 @@ export const bridge: Bridge = {
   getCredential: (key) => readStore(CREDENTIAL_PREFIX, key),
   setCredential: (key, value) => writeStore(CREDENTIAL_PREFIX, key, value),
 
-  setStatusBarStyle: (o) => { call('device', 'statusBar', o); },
+  setStatusBarStyle: (o) => { call(deviceService, 'statusBar', o); },
   setBackground: (color) => {
     document.documentElement.style.background = color;
-    call('win', 'background', { color });
+    call(winService, 'background', { color });
   },
-  setKeepScreenOn: (keepOn) => { call('device', 'keepScreenOn', { keepOn }); },
-  closeWidget: (o) => { call('device', 'exit', o ?? {}); },
+  setKeepScreenOn: (keepOn) => { call(deviceService, 'keepScreenOn', { keepOn }); },
+  closeWidget: (o) => { call(deviceService, 'exit', o ?? {}); },
 
-  hasPermission: (names, cb) => { call('perm', 'has', { list: names }, (ret) => cb(ret as never)); },
-  requestPermission: (o, cb) => { call('perm', 'request', o, (ret) => cb(ret as never)); },
+  hasPermission: (names, cb) => { call(permService, 'has', { list: names }, cb); },
+  requestPermission: (o, cb) => { call(permService, 'request', o, cb); },
 
-  toast: (o) => { call('toast', 'show', o); },
-  actionSheet: (o, cb) => { call('sheet', 'actionSheet', o, (ret) => cb(ret as { buttonIndex: number })); },
-  call: (o) => { call('phone', 'call', o); },
-  setBounces: (on) => { call('frame', 'bounces', { on }); },
+  toast: (o) => { call(toastService, 'show', o); },
+  actionSheet: (o, cb) => { call(sheetService, 'actionSheet', o, cb); },
+  call: (o) => { call(phoneService, 'call', o); },
+  setBounces: (on) => { call(frameService, 'bounces', { on }); },
 
-  invoke: (service, method, args, cb) => { call(service, method, args, cb); },
+  invoke: (service, method, args, cb, onFail) => { call(service, method, args, cb, onFail); },
 };
 
 export const PREFS_KEY_PREFIX = PREFS_PREFIX;

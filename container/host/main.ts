@@ -1,16 +1,24 @@
 // The device: the phone screen with its status bar, the window stack, the core services that
 // pages call, the hardware back key, app lifecycle and the closed-app screen.
 import './device.css';
-import { widget } from '../../app/config';
 import type { ContainerEventName } from '../bridge/definitions';
+import type { HostConfig, ReplyCallback } from '../contract';
+import { deviceService, eventService, frameService, groupService, permService, winService } from '../services';
 import { readProfile } from './profile';
-import { getService, registerService, setHost } from './registry';
+import { registerService, serviceMethod, setHost } from './registry';
 import { Stack } from './stack';
 import { PermissionKeeper } from './permissions';
+import { backOverOverlays, clearOverlays, openOverlays } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
 import './services/index';
 
 const profile = readProfile(location.search);
+let appConfig: HostConfig | null = null;
+
+function config(): HostConfig {
+  if (!appConfig) throw new Error('host used before the app handed it its configuration');
+  return appConfig;
+}
 const bootAt = performance.now();
 /** While the app starts, no warm document is made or rehearsed beyond the first two. */
 const STARTUP_QUIET_MS = 2500;
@@ -67,7 +75,7 @@ function cloneInto(win: Window, value: unknown): unknown {
   }
 }
 
-function deliver(page: PageRecord, cb: ((ret: unknown, err?: unknown) => void) | undefined, value: unknown, err: unknown): void {
+function deliver(page: PageRecord, cb: ReplyCallback | undefined, value: unknown, err: unknown): void {
   if (!cb || !page.alive || !page.win) return;
   const win = page.win;
   const v = cloneInto(win, value);
@@ -77,7 +85,7 @@ function deliver(page: PageRecord, cb: ((ret: unknown, err?: unknown) => void) |
   }, 0);
 }
 
-function contextFor(page: PageRecord, cb?: (ret: unknown, err?: unknown) => void): ServiceContext {
+function contextFor(page: PageRecord, cb?: ReplyCallback): ServiceContext {
   return { page, reply: (value, err) => deliver(page, cb, value, err) };
 }
 
@@ -95,14 +103,15 @@ const stack = new Stack({
       pagePath: rec.pagePath,
       pageParam: rec.pageParam,
       systemType: profile.systemType,
-      appVersion: widget.version,
-      debug: profile.debug || widget.debug,
-      statusBarAppearance: widget.statusBarAppearance,
+      appVersion: config().widget.version,
+      debug: profile.debug || config().widget.debug,
+      statusBarAppearance: config().widget.statusBarAppearance,
       winWidth: width,
       winHeight: height,
       frameWidth: Math.round(r.width) || width,
       frameHeight: Math.round(r.height) || height,
       safeArea: profile.safeArea,
+      modules: config().modules,
     };
   },
   onPageClosed: (rec) => {
@@ -154,6 +163,7 @@ function exitApp(): void {
   running = false;
   stack.closeAll();
   overlayRoot.replaceChildren();
+  clearOverlays();
   keepScreenOn = false;
   void wakeLock?.release().catch(() => undefined);
   wakeLock = null;
@@ -164,20 +174,26 @@ function exitApp(): void {
   screenEl.appendChild(closed);
 }
 
+const permissions = new PermissionKeeper(profile, overlayRoot);
+
 const hostServices: HostServices = {
   overlayRoot,
   profile,
+  get config() {
+    return config();
+  },
   screenSize,
   emit,
   livePages,
   setBounces: (page, on) => stack.applyBounces(page, on),
   exitApp,
+  holds: (permission) => permissions.query([permission]).then(([s]) => s?.granted === true),
 };
 setHost(hostServices);
 
 // ---- core services ---------------------------------------------------------------------------
 
-registerService('win', {
+registerService(winService, {
   open: (o) => stack.openWin(o),
   close: (o: { name?: string }, ctx) => stack.closeWin(o?.name || ctx.page.winName),
   closeTo: (o: { name: string }) => stack.closeToWin(o?.name),
@@ -198,7 +214,7 @@ registerService('win', {
   },
 });
 
-registerService('frame', {
+registerService(frameService, {
   open: (o, ctx) => stack.openFrame(ctx.page, o),
   close: (o: { name?: string }, ctx) => stack.closeFrame(ctx.page, o?.name),
   attr: (o, ctx) => stack.setFrameAttr(ctx.page, o),
@@ -208,14 +224,14 @@ registerService('frame', {
   bounces: (o: { on: boolean }, ctx) => stack.applyBounces(ctx.page, !!o?.on),
 });
 
-registerService('group', {
+registerService(groupService, {
   open: (o, ctx) => stack.openGroup(ctx.page, o, ctx),
   index: (o, ctx) => stack.setGroupIndex(ctx.page, o),
   attr: (o, ctx) => stack.setGroupAttr(ctx.page, o),
   close: (o: { name: string }, ctx) => stack.closeGroup(ctx.page, o?.name),
 });
 
-registerService('event', {
+registerService(eventService, {
   send: (o: { name: string; extra?: unknown }) => {
     if (!o || typeof o.name !== 'string') return;
     for (const l of [...broadcastListeners]) if (l.name === o.name) l.ctx.reply(o.extra);
@@ -230,7 +246,7 @@ registerService('event', {
   },
 });
 
-registerService('device', {
+registerService(deviceService, {
   statusBar: (o: { style: 'dark' | 'light' }) => {
     statusBar.dataset.style = o?.style === 'light' ? 'light' : 'dark';
   },
@@ -245,8 +261,7 @@ registerService('device', {
   exit: () => exitApp(),
 });
 
-const permissions = new PermissionKeeper(profile, overlayRoot);
-registerService('perm', {
+registerService(permService, {
   has: (o: { list: string[] }, ctx) => {
     void permissions.query(Array.isArray(o?.list) ? o.list : []).then((s) => ctx.reply(s));
   },
@@ -259,6 +274,8 @@ registerService('perm', {
 
 function back(): void {
   if (!running) return;
+  // What is on top closes first: the device's overlays, then a sheet frame of the top window.
+  if (backOverOverlays() || stack.closeOverlayFrame()) return;
   const top = stack.top();
   if (!top) return;
   const pages = stack.pagesOf(top);
@@ -307,15 +324,33 @@ window.addEventListener('resize', () => stack.layout());
 
 const gateway = {
   docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
-  call: (pageId: string, service: string, method: string, args?: unknown, cb?: (ret: unknown, err?: unknown) => void): unknown => {
+  call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
+    // A closing page hears nothing more: its callbacks would be dropped all the same.
     if (!page || !page.alive) return undefined;
-    const fn = getService(service)?.[method];
-    if (!fn) {
-      console.warn(`container: no ${service}.${method}`);
+    const failed = (why: string, e?: unknown): undefined => {
+      if (!onFail) throw e instanceof Error ? e : new Error(why);
+      console.warn(`container: ${why}`, e ?? '');
+      page.win?.setTimeout(() => {
+        if (page.alive) onFail();
+      }, 0);
+      return undefined;
+    };
+    const fn = serviceMethod(service, method);
+    if (!fn) return failed(`no ${service}.${method}`);
+    let result: unknown;
+    try {
+      result = fn(cloneInto(window, args), contextFor(page, cb));
+    } catch (e) {
+      return failed(`${service}.${method} failed`, e);
+    }
+    if (result instanceof Promise) {
+      result.catch((e: unknown) => {
+        if (onFail) failed(`${service}.${method} failed`, e);
+        else console.error(`container: ${service}.${method} failed`, e);
+      });
       return undefined;
     }
-    const result = fn(cloneInto(window, args), contextFor(page, cb));
     return page.win ? cloneInto(page.win, result) : undefined;
   },
   /** Key presses and touches inside page documents. */
@@ -325,6 +360,8 @@ const gateway = {
   warmDelay: () => Math.max(0, STARTUP_QUIET_MS - (performance.now() - bootAt)),
   /** Plain description of the window stack, for tests and benchmarks. */
   state: () => stack.describe(),
+  /** The open overlays, bottom first, with what the back key does to each. */
+  overlays: () => openOverlays(),
   paintTimes: () => [...stack.paintTimes],
   profile,
 };
@@ -336,4 +373,9 @@ declare global {
 }
 window.__pelloraHost = gateway;
 
-startApp();
+/** Starts the device with the app's configuration; the app's host entry calls it once. */
+export function bootHost(appConfiguration: HostConfig): void {
+  if (appConfig) return;
+  appConfig = appConfiguration;
+  startApp();
+}

@@ -3,6 +3,7 @@
 // device itself and asked for with the system's own prompt, so that granted, refused and
 // never-ask-again can all be reached.
 import type { PermissionState } from '../bridge/definitions';
+import { overlayOpened } from './overlays';
 import type { DeviceProfile } from './types';
 
 type Kept = 'prompt' | 'granted' | 'denied' | 'never';
@@ -107,13 +108,16 @@ export class PermissionKeeper {
         ${askedBefore ? '<button type="button" data-v="never">拒绝且不再询问</button>' : ''}
       </div>`;
       box.querySelector('.pellora-perm-title')!.textContent = `要允许“Pellora”${ASK[name] ?? `使用${name}`}吗？`;
-      box.addEventListener('click', (e) => {
-        const v = (e.target as HTMLElement).closest('button')?.dataset.v as Kept | undefined;
-        if (!v) return;
+      const answer = (v: Kept) => {
         box.remove();
         resolve(v);
+      };
+      box.addEventListener('click', (e) => {
+        const v = (e.target as HTMLElement).closest('button')?.dataset.v as Kept | undefined;
+        if (v) answer(v);
       });
       this.overlayRoot.appendChild(box);
+      overlayOpened('permission', box, () => answer('denied'));
     });
   }
 }

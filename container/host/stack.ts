@@ -13,6 +13,8 @@ export interface FrameRec {
   hidden: boolean;
   bounces: boolean;
   bgColor?: string;
+  /** Drawn over its window as a sheet or dialog: the back key closes it before the window. */
+  overlay: boolean;
   page: PageRecord | null;
   group?: GroupRec;
 }
@@ -352,6 +354,7 @@ export class Stack {
       hidden: !!o.hidden,
       bounces: o.bounces !== false,
       bgColor: o.bgColor,
+      overlay: o.overlay === true,
       page: null,
     };
     frame.page = this.newPage('frame', w.name, o.name, o.url, frame.pageParam);
@@ -373,6 +376,21 @@ export class Stack {
     w.layers.splice(at, 1);
     this.closePage(l.frame.page);
     this.layout();
+  }
+
+  /** Closes the top window's uppermost shown overlay frame; false when it has none. */
+  closeOverlayFrame(): boolean {
+    const w = this.top();
+    if (!w) return false;
+    for (let at = w.layers.length - 1; at >= 0; at--) {
+      const l = w.layers[at];
+      if (l.kind !== 'frame' || !l.frame.overlay || l.frame.hidden) continue;
+      w.layers.splice(at, 1);
+      this.closePage(l.frame.page);
+      this.layout();
+      return true;
+    }
+    return false;
   }
 
   setFrameAttr(caller: PageRecord, o: { name: string; hidden?: boolean; bounces?: boolean; rect?: Rect }): void {
@@ -445,6 +463,7 @@ export class Stack {
     group.members = o.frames.map((f) => ({
       name: f.name,
       url: f.url,
+      overlay: false,
       pageParam: f.pageParam ?? {},
       rect: o.rect,
       hidden: false,

@@ -1,5 +1,8 @@
 // Shapes shared by the host's parts and by the host services that draw overlays and run modules.
 import type { ContainerEventName, PageParam, Rect, SafeArea, SystemType } from '../bridge/definitions';
+import type { HostConfig } from '../contract';
+
+export type { PageInit } from '../contract';
 
 /** One live page document: a window's own page or a frame. */
 export interface PageRecord {
@@ -18,24 +21,6 @@ export interface PageRecord {
   listens: Set<ContainerEventName>;
 }
 
-/** What a page document learns when the host gives it a page to run. */
-export interface PageInit {
-  pageId: string;
-  winName: string;
-  frameName: string | null;
-  pagePath: string;
-  pageParam: PageParam;
-  systemType: SystemType;
-  appVersion: string;
-  debug: boolean;
-  statusBarAppearance: boolean;
-  winWidth: number;
-  winHeight: number;
-  frameWidth: number;
-  frameHeight: number;
-  safeArea: SafeArea;
-}
-
 export interface DeviceProfile {
   systemType: SystemType;
   /** Screen size in CSS px when shown inside the desktop device frame. */
@@ -49,26 +34,23 @@ export interface DeviceProfile {
   position: { lat: number; lng: number; accuracy: number } | null;
 }
 
-export interface ServiceContext {
+export interface ServiceContext<R = unknown, E = unknown> {
   /** The calling page. */
   page: PageRecord;
   /**
    * Hands a value back to the caller's callback, copied into the caller's realm and run as a task
    * of that page. May be called many times (progress reports); dropped once the page has closed.
    */
-  reply(value?: unknown, err?: unknown): void;
+  reply(value?: R, err?: E): void;
 }
-
-// Service arguments arrive as structured clones of whatever the page sent; each service narrows them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceMethod = (args: any, ctx: ServiceContext) => unknown;
-export type Service = Record<string, ServiceMethod>;
 
 /** The parts of the host that services may use. */
 export interface HostServices {
   /** Layer above every window: toasts, dialogs, sheets, viewers live here. */
   readonly overlayRoot: HTMLElement;
   readonly profile: DeviceProfile;
+  /** The app's configuration, as the app handed it over at boot. */
+  readonly config: HostConfig;
   /** Current screen size in CSS px. */
   screenSize(): { width: number; height: number };
   /** Raises a container event in the given pages (all live pages when absent). */
@@ -78,6 +60,8 @@ export interface HostServices {
   setBounces(page: PageRecord, on: boolean): void;
   /** Closes the app (the device shows its closed-app screen). */
   exitApp(): void;
+  /** Whether the app holds a permission now (no prompt is shown). */
+  holds(permission: string): Promise<boolean>;
 }
 
 export type { Rect };

@@ -1,6 +1,7 @@
 // How the modules' web providers reach their host services: arguments made plain first (a page's
 // reactive objects and functions cannot cross to the host), failures turned into callbacks.
 import { bridge } from '../bridge';
+import type { ArgsOf, ErrOf, ReplyOf, ServiceMethods, ServiceToken } from '../contract';
 
 /**
  * A structured-clone-safe copy: plain objects, arrays, Blobs, dates and primitives pass; functions
@@ -30,21 +31,40 @@ export function plain(value: unknown, seen = new WeakMap<object, unknown>()): un
   return out;
 }
 
+type Cb<T> = (ret: ReplyOf<T>, err?: ErrOf<T>) => void;
+
+/** Calls a host service that answers nothing. */
+export function hostCall<M extends ServiceMethods<M>, K extends keyof M & string>(service: ServiceToken<M>, method: K, args: ArgsOf<M[K]>): void;
 /**
- * Calls a host service. When the call cannot be made (the page is closing, the host is gone),
- * `onFail` answers the callback a moment later, the way the device would answer a failure.
+ * Calls a host service whose callback the page waits on. `onFail` answers in its place, once, on
+ * a later task, when the call cannot be made (the host is gone, no such service, the service failed).
  */
-export function hostCall<R = unknown, E = unknown>(
-  service: string,
-  method: string,
-  args?: unknown,
-  cb?: (ret: R, err?: E) => void,
+export function hostCall<M extends ServiceMethods<M>, K extends keyof M & string>(
+  service: ServiceToken<M>,
+  method: K,
+  args: ArgsOf<M[K]>,
+  cb: Cb<M[K]>,
+  onFail: () => void,
+): void;
+export function hostCall<M extends ServiceMethods<M>, K extends keyof M & string>(
+  service: ServiceToken<M>,
+  method: K,
+  args: ArgsOf<M[K]>,
+  cb?: Cb<M[K]>,
   onFail?: () => void,
 ): void {
+  let failed = false;
+  const fail = onFail
+    ? () => {
+        if (failed) return;
+        failed = true;
+        onFail();
+      }
+    : undefined;
   try {
-    bridge.invoke(service, method, plain(args ?? {}), cb as ((ret: unknown, err?: unknown) => void) | undefined);
+    bridge.invoke(service, method, plain(args ?? {}) as ArgsOf<M[K]>, cb, fail);
   } catch {
-    if (onFail) setTimeout(onFail, 0);
+    if (fail) setTimeout(fail, 0);
   }
 }
 

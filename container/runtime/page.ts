@@ -1,10 +1,8 @@
-// The runtime of a page document. It loads Vue, the kit and the bridge up front, then waits for
-// the host to hand it a page (a warm document may wait a while), and starts that page.
-import { createApp, type Component } from 'vue';
-import { connectBridge, emitLocalEvent, hasLocalListener, type HostGate } from '../bridge';
-import type { PageInit } from '../host/types';
-import { applyRem } from '../../kit/rem';
-import { initTolka, tolka, tolkaPlugin, upFile } from '../../kit/tolka';
+// The runtime of a page document. The app's page entry hands it the app's pages and kit; it waits
+// for the host to hand the document a page (a warm document may wait a while), and starts that page.
+import { createApp, type Component, type Plugin } from 'vue';
+import { connectBridge, emitLocalEvent, hasLocalListener } from '../bridge';
+import type { HostGate, PageInit } from '../contract';
 
 interface Gateway extends HostGate {
   docReady(win: Window, start: (init: PageInit) => void): void;
@@ -13,12 +11,28 @@ interface Gateway extends HostGate {
   warmDelay(): number;
 }
 
-type PageModule = { default: Component; standalone?: boolean };
+export type PageModule = { default: Component; standalone?: boolean };
 
-const modules = import.meta.glob<PageModule>(['../../pages/**/*.vue', '../../app/index.vue']);
+/** What the app brings to each of its page documents. */
+export interface PageApp {
+  /** The page's module by its path (`pages/login/login`), or undefined when there is no such page. */
+  page(pagePath: string): (() => Promise<PageModule>) | undefined;
+  /** Runs before the page mounts (the rem base, say). */
+  prepare(): void;
+  /** Starts a page of the app's kit (the standalone pages are mounted plainly). */
+  start(page: Component): void;
+  /** The kit's plugin, for the in-place mount the benchmark measures. */
+  plugin: Plugin;
+  /** Put on the page's global object once the page runs (the kit, for the console and tests). */
+  globals: Record<string, unknown>;
+  /** Modules most pages import, evaluated by a warm document in idle time. */
+  warm(): Promise<unknown>;
+}
 
-function moduleKey(pagePath: string): string {
-  return `../../${pagePath.replace(/^\/+/, '')}.vue`;
+let app: PageApp | null = null;
+
+function pageOf(pagePath: string): (() => Promise<PageModule>) | undefined {
+  return app?.page(pagePath.replace(/^\/+/, ''));
 }
 
 function missingPage(pagePath: string): void {
@@ -60,28 +74,28 @@ function watchKeyboard(): void {
  */
 async function mountInPlace(pagePath: string): Promise<number> {
   const t0 = performance.now();
-  const load = modules[moduleKey(pagePath)];
-  if (!load) return NaN;
+  const load = pageOf(pagePath);
+  if (!load || !app) return NaN;
   const mod = await load();
   const el = document.createElement('div');
   el.style.cssText = 'position:fixed;inset:0;z-index:-1;visibility:hidden';
   document.body.appendChild(el);
-  const app = createApp(mod.default);
-  if (!mod.standalone) app.use(tolkaPlugin);
-  app.mount(el);
+  const vue = createApp(mod.default);
+  if (!mod.standalone) vue.use(app.plugin);
+  vue.mount(el);
   await new Promise((r) => requestAnimationFrame(() => r(null)));
   const ms = performance.now() - t0;
-  app.unmount();
+  vue.unmount();
   el.remove();
   return ms;
 }
 
-async function start(gateway: Gateway, init: PageInit): Promise<void> {
+async function start(gateway: Gateway, pageApp: PageApp, init: PageInit): Promise<void> {
   performance.mark('pellora:assigned');
   connectBridge(init, gateway);
   document.documentElement.dataset.page = init.pagePath;
-  applyRem();
-  const load = modules[moduleKey(init.pagePath)];
+  pageApp.prepare();
+  const load = pageOf(init.pagePath);
   if (!load) {
     missingPage(init.pagePath);
     return;
@@ -89,16 +103,24 @@ async function start(gateway: Gateway, init: PageInit): Promise<void> {
   const mod = await load();
   performance.mark('pellora:imported');
   if (mod.standalone) createApp(mod.default).mount('#app');
-  else initTolka(mod.default);
+  else pageApp.start(mod.default);
   performance.mark('pellora:mounted');
   requestAnimationFrame(() => gateway.call(init.pageId, 'win', 'painted'));
   // The kit on the page's global object, as the container's script pages have it: for the
   // developer console, end-to-end tests and the benchmark.
-  Object.assign(window, { __pelloraRuntime: { mountInPlace }, __pelloraKit: { tolka, upFile } });
+  Object.assign(window, { __pelloraRuntime: { mountInPlace }, ...pageApp.globals });
 }
 
-const gateway = (window.parent as Window & { __pelloraHost?: Gateway }).__pelloraHost;
-if (gateway && window.parent !== window) {
+/** Runs this document as a page document of the app; the app's page entry calls it once. */
+export function runPageDocument(pageApp: PageApp): void {
+  if (app) return;
+  app = pageApp;
+  const gateway = (window.parent as Window & { __pelloraHost?: Gateway }).__pelloraHost;
+  if (!gateway || window.parent === window) {
+    // Opened on its own, outside the device: send the browser to the device.
+    location.replace('/');
+    return;
+  }
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') gateway.back();
   });
@@ -108,19 +130,16 @@ if (gateway && window.parent !== window) {
   let assigned = false;
   gateway.docReady(window, (init) => {
     assigned = true;
-    void start(gateway, init);
+    void start(gateway, pageApp, init);
   });
   // A document still waiting for a page when the device is idle evaluates what most pages
   // import, so opening a window only has the page's own module left to run.
   const warm = () => {
-    if (!assigned) void import('./warm').then((m) => m.warmUp());
+    if (!assigned) void import('./warm').then((m) => m.warmUp(pageApp.warm));
   };
   // Not before start-up is over: the start window and its frames come first.
   setTimeout(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 2000 });
     else warm();
   }, gateway.warmDelay());
-} else {
-  // Opened on its own, outside the device: send the browser to the device.
-  location.replace('/');
 }

@@ -18,8 +18,9 @@ const Rehearsal = defineComponent({
   },
 });
 
-export async function warmUp(): Promise<void> {
-  await import('../../kit/sanitize');
+/** `evaluate` loads the app's modules that most pages import. */
+export async function warmUp(evaluate: () => Promise<unknown>): Promise<void> {
+  await evaluate();
   const el = document.createElement('div');
   el.style.cssText = 'position:absolute;left:-9999px;top:0;width:375px;visibility:hidden';
   document.body.appendChild(el);

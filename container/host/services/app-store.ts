@@ -1,10 +1,11 @@
 // The app-store opener: the store page of the app opens in a new browser tab.
 import { registerService } from '../registry';
+import { appStoreService } from '../../modules/app-store/definitions';
 import { deviceHooks } from './device-hooks';
 import { storeUrl } from './device-links';
 import { showToast } from './toast';
 
-registerService('appStore', {
+registerService(appStoreService, {
   open(args: { storeId: string }) {
     const url = storeUrl(args?.storeId);
     if (!url) {

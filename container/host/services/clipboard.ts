@@ -2,6 +2,7 @@
 // start-up never raises a permission prompt; anything unreadable reads as the empty text.
 // `window.__pelloraDevice.clipboard`, when a test or demo sets it, is the device's clipboard instead.
 import { registerService } from '../registry';
+import { clipboardService } from '../../modules/clipboard/definitions';
 import { deviceHooks } from './device-hooks';
 
 /** A clipboard read that hangs (a prompt nobody answers) counts as unreadable after this long. */
@@ -39,7 +40,7 @@ async function writeText(value: string): Promise<boolean> {
   }
 }
 
-registerService('clipboard', {
+registerService(clipboardService, {
   get(_args: unknown, ctx) {
     readText().then((value) => ctx.reply({ value: value ?? '' }), () => ctx.reply({ value: '' }));
   },

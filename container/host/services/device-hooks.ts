@@ -12,6 +12,8 @@ export interface PelloraDeviceHooks {
   nextPicture?: Blob | string;
   /** Simulated device clipboard: when set, reads and writes go here instead of the browser's. */
   clipboard?: string;
+  /** The position receiver's answers, in order: whether each fix came, and why not. */
+  fixes?: { status: boolean; code?: string }[];
   [key: string]: unknown;
 }
 

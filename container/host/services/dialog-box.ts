@@ -2,8 +2,10 @@
 // Alert and tips stay on screen after a button is pressed until the page calls close; a dialog
 // asked for while another is up waits its turn, so no caller's question is lost.
 import { registerService } from '../registry';
+import { dialogBoxService } from '../../modules/dialog-box/definitions';
 import type { ServiceContext } from '../types';
 import type { ActionMenuOptions, AlertOptions, DialogEvent, TipsOptions } from '../../modules/dialog-box/definitions';
+import { overlayOpened, type OverlayKind } from '../overlays';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { BRAND_RED, ensureStyle, Z } from './overlay.css';
 
@@ -35,8 +37,18 @@ const CSS = `
 
 type Report = (ev: DialogEvent) => void;
 
+interface Built {
+  layer: HTMLElement;
+  onMask: () => void;
+  /** What the back key runs, when the dialog's kind lets back dismiss it. */
+  onBack: () => void;
+}
+
 interface Pending {
-  build(report: Report): { layer: HTMLElement; onMask: () => void };
+  kind: OverlayKind;
+  /** Lets a tap beside close it (and so back, for tips). */
+  tapClose?: boolean;
+  build(report: Report): Built;
   ctx: ServiceContext;
 }
 
@@ -57,9 +69,10 @@ function showNext(): void {
     // A page that closed meanwhile can no longer close its dialog; do it for it.
     if (!next.ctx.page.alive) closeCurrent();
   };
-  const { layer, onMask } = next.build(report);
+  const { layer, onMask, onBack } = next.build(report);
   layer.querySelector('.pl-mask')?.addEventListener('click', onMask);
   current = { layer, ctx: next.ctx };
+  overlayOpened(next.kind, layer, onBack, { tapClose: next.tapClose });
 }
 
 function enqueue(p: Pending): void {
@@ -92,6 +105,8 @@ function px(n: number | undefined, fallback: number): number {
 
 function alertDialog(o: AlertOptions, ctx: ServiceContext): void {
   enqueue({
+    kind: 'alert',
+    tapClose: o.tapClose,
     ctx,
     build(report) {
       const head = el('div', 'pl-alert-head');
@@ -116,13 +131,17 @@ function alertDialog(o: AlertOptions, ctx: ServiceContext): void {
       card.style.width = `${px(o.width, 300)}px`;
       card.style.borderRadius = `${px(o.corner, 10)}px`;
       const layer = mountLayer(el('div', '', {}, el('div', 'pl-mask'), el('div', 'pl-center', {}, card)), Z.dialog);
+      const dismiss = () => {
+        report({ eventType: 'mask' });
+        closeCurrent();
+      };
       return {
         layer,
         onMask: () => {
-          if (!o.tapClose) return;
-          report({ eventType: 'mask' });
-          closeCurrent();
+          if (o.tapClose) dismiss();
         },
+        // Back presses the cancel button; the page closes the alert as it does on a tap.
+        onBack: o.tapClose ? dismiss : () => report({ eventType: 'left' }),
       };
     },
   });
@@ -130,6 +149,8 @@ function alertDialog(o: AlertOptions, ctx: ServiceContext): void {
 
 function tipsDialog(o: TipsOptions, ctx: ServiceContext): void {
   enqueue({
+    kind: 'tips',
+    tapClose: o.tapClose,
     ctx,
     build(report) {
       const width = px(o.width, 300);
@@ -170,13 +191,16 @@ function tipsDialog(o: TipsOptions, ctx: ServiceContext): void {
       }
       card.append(buttons);
       const layer = mountLayer(el('div', '', {}, el('div', 'pl-mask'), el('div', 'pl-center', {}, card)), Z.dialog);
+      const dismiss = () => {
+        report({ eventType: 'mask' });
+        closeCurrent();
+      };
       return {
         layer,
         onMask: () => {
-          if (!o.tapClose) return;
-          report({ eventType: 'mask' });
-          closeCurrent();
+          if (o.tapClose) dismiss();
         },
+        onBack: dismiss,
       };
     },
   });
@@ -218,9 +242,10 @@ function actionMenu(o: ActionMenuOptions, ctx: ServiceContext): void {
   });
   const layer = mountLayer(el('div', 'pl-menu-layer', {}, mask, panel), Z.dialog);
   menu = { layer, finish };
+  overlayOpened('menu', layer, () => finish({ eventType: 'mask' }), { tapClose: o.tapClose });
 }
 
-registerService('dialogBox', {
+registerService(dialogBoxService, {
   alert(args: AlertOptions, ctx) {
     ensureStyle('dialog-box', CSS);
     alertDialog(args ?? {}, ctx);

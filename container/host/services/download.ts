@@ -1,6 +1,7 @@
 // File download into the app's storage with progress reports, and the browser form of the package
 // installer: the downloaded file offered to the user as a download of the browser.
 import { registerService } from '../registry';
+import { downloadService } from '../../modules/download/definitions';
 import type { DownloadReport } from '../../modules/download/definitions';
 import { deviceHooks } from './device-hooks';
 import { announcedSize, ProgressThrottle } from './download-progress';
@@ -83,7 +84,7 @@ async function installApp(appUri: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-registerService('download', {
+registerService(downloadService, {
   download(args: DownloadArgs, ctx) {
     const url = resolveUrl(args?.url, ctx);
     download(args ?? { url: '', savePath: '' }, url, (r) => ctx.reply(r)).catch(() => {

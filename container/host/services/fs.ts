@@ -2,6 +2,7 @@
 // Pages read files back through this service or show them by an object URL made here; host and
 // pages share the origin, so the URL displays in any page.
 import { registerService } from '../registry';
+import { fsService } from '../../services';
 import { fsName, fsPath, isBlobLike } from './fs-path';
 
 const DB_NAME = 'pellora-fs';
@@ -134,7 +135,7 @@ function fail(e: unknown): { msg: string } {
   return { msg: e instanceof Error ? e.message : '存储失败' };
 }
 
-registerService('fs', {
+registerService(fsService, {
   put(args: { name: string; blob: Blob }, ctx) {
     if (!isBlobLike(args?.blob)) return ctx.reply(undefined, { msg: '没有文件内容' });
     putFile(args.name, args.blob).then((path) => ctx.reply({ path }), (e) => ctx.reply(undefined, fail(e)));

@@ -1,24 +1,15 @@
 // The device's position fix (WGS-84, as a phone's or browser's receiver reports it): the device
 // profile's simulated position, or the browser's geolocation when the profile says `pos=browser`.
-// Permission checks belong to the callers; a browser refusal is answered as an error all the same.
+// As on a phone, no fix comes while the app does not hold the location permission (the browser's
+// own geolocation asks and refuses by itself).
 import { host, registerService } from '../registry';
+import type { ServiceContext } from '../types';
+import { deviceHooks } from './device-hooks';
+import { geoService, type DeviceFix, type FixError } from '../../modules/map/definitions';
 
 const FIX_TIMEOUT_MS = 10_000;
 
-export interface FixReply {
-  status: boolean;
-  lat?: number;
-  lng?: number;
-  accuracy?: number;
-  timestamp?: number;
-}
-
-export interface FixError {
-  code: 'denied' | 'unavailable' | 'timeout';
-  msg: string;
-}
-
-function browserFix(): Promise<{ ret: FixReply; err?: FixError }> {
+function browserFix(): Promise<{ ret: DeviceFix; err?: FixError }> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) {
       resolve({ ret: { status: false }, err: { code: 'unavailable', msg: 'no geolocation on this device' } });
@@ -38,15 +29,24 @@ function browserFix(): Promise<{ ret: FixReply; err?: FixError }> {
   });
 }
 
-registerService('geo', {
+function answer(ctx: ServiceContext<DeviceFix, FixError>, ret: DeviceFix, err?: FixError): void {
+  (deviceHooks().fixes ??= []).push(err ? { status: ret.status, code: err.code } : { status: ret.status });
+  ctx.reply(ret, err);
+}
+
+registerService(geoService, {
   async fix(_args: unknown, ctx) {
     const position = host().profile.position;
     if (position) {
+      if (!(await host().holds('location'))) {
+        answer(ctx, { status: false }, { code: 'denied', msg: 'the app does not hold the location permission' });
+        return;
+      }
       // A receiver's answer is never instant; a short pause keeps callers honest about asynchrony.
-      setTimeout(() => ctx.reply({ status: true, lat: position.lat, lng: position.lng, accuracy: position.accuracy, timestamp: Date.now() }), 30);
+      setTimeout(() => answer(ctx, { status: true, lat: position.lat, lng: position.lng, accuracy: position.accuracy, timestamp: Date.now() }), 30);
       return;
     }
     const { ret, err } = await browserFix();
-    ctx.reply(ret, err);
+    answer(ctx, ret, err);
   },
 });

@@ -1,5 +1,6 @@
 // The key-frame loading animation: frame pictures shown in turn over a mask that swallows taps.
 import { registerService } from '../registry';
+import { loadingService } from '../../modules/loading/definitions';
 import type { ServiceContext } from '../types';
 import type { LoadingModule } from '../../modules/loading/definitions';
 import { el, mountLayer, resolveUrl } from './dom';
@@ -86,7 +87,7 @@ function closeKeyFrame(): void {
   showing = null;
 }
 
-registerService('loading', {
+registerService(loadingService, {
   keyFrame(args: KeyFrameOptions, ctx) {
     keyFrame(args, ctx);
   },

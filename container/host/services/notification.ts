@@ -1,6 +1,7 @@
 // Local notifications: the system's own (Notifications API) when the browser already allows them,
 // otherwise an in-app banner that slides down below the status bar. A tap raises `noticeclicked`.
 import { host, registerService } from '../registry';
+import { notificationService } from '../../modules/notification/definitions';
 import { el, mountLayer, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 
@@ -100,7 +101,7 @@ function notify(o: NotifyArgs): void {
   showBanner(title, content, extra);
 }
 
-registerService('notification', {
+registerService(notificationService, {
   notify(args: NotifyArgs) {
     notify(args ?? {});
   },

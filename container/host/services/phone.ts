@@ -1,5 +1,6 @@
 // Phone calls: the system dialler's own confirmation, then the browser's form of dialling (a tel: link).
 import { registerService } from '../registry';
+import { phoneService } from '../../services';
 import { deviceHooks } from './device-hooks';
 import { dialable } from './device-links';
 import { showSheet } from './sheet';
@@ -16,7 +17,7 @@ function dial(number: string): void {
   a.remove();
 }
 
-registerService('phone', {
+registerService(phoneService, {
   call(args: { number?: string }) {
     const number = dialable(args?.number);
     if (!number) return;

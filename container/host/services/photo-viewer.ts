@@ -1,9 +1,11 @@
 // Full-screen photo viewer: pictures side by side, dragged with a finger or the mouse, a placeholder
 // while each one loads. It reports show, change and click; the page closes it on click.
 import { registerService } from '../registry';
+import { photoViewerService } from '../../modules/photo-viewer/definitions';
 import type { ServiceContext } from '../types';
 import { afterPaint, el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
+import { overlayOpened } from '../overlays';
 import { clampIndex, dragOffset, isTap, swipeTarget } from './swipe';
 
 const CSS = `
@@ -116,6 +118,10 @@ function open(o: ViewerArgs, ctx: ServiceContext): void {
   mountLayer(layer, Z.viewer);
   setIndex(index, false);
   viewer = { layer, setIndex };
+  overlayOpened('viewer', layer, () => {
+    if (viewer?.layer === layer) close();
+    ctx.reply({ eventType: 'close', index });
+  });
   afterPaint(() => {
     if (viewer?.layer === layer) ctx.reply({ eventType: 'show', index });
   });
@@ -126,7 +132,7 @@ function close(): void {
   viewer = null;
 }
 
-registerService('photoViewer', {
+registerService(photoViewerService, {
   open(args: ViewerArgs, ctx) {
     open(args ?? {}, ctx);
   },

@@ -1,6 +1,7 @@
 // Picture capture and album choice: the browser's file chooser (with the camera for 'camera'),
 // an optional crop, then the picture re-encoded as JPEG into the app's file storage.
 import { registerService } from '../registry';
+import { pictureService } from '../../modules/picture/definitions';
 import type { ServiceContext } from '../types';
 import type { PictureOptions } from '../../modules/picture/definitions';
 import { el, mountLayer, removeLayer, safeArea } from './dom';
@@ -207,7 +208,7 @@ async function getPicture(o: PictureOptions, answer: Answer): Promise<void> {
   }
 }
 
-registerService('picture', {
+registerService(pictureService, {
   getPicture(args: PictureOptions, ctx: ServiceContext) {
     getPicture(args ?? { sourceType: 'album' }, (ret, err) => ctx.reply(ret, err)).catch((e: unknown) => {
       ctx.reply(undefined, { msg: e instanceof Error ? e.message : '图片无法读取' });

@@ -1,5 +1,7 @@
 // The progress dialog: a title and a bar with its percentage, over a half-transparent dark mask.
+import { overlayOpened } from '../overlays';
 import { registerService } from '../registry';
+import { progressService } from '../../modules/progress/definitions';
 import type { ServiceContext } from '../types';
 import { afterPaint, el, mountLayer, removeLayer } from './dom';
 import { BRAND_RED, ensureStyle, Z } from './overlay.css';
@@ -71,6 +73,7 @@ function openProgress(o: ProgressArgs, ctx: ServiceContext): void {
     const mask = el('div', 'pl-mask');
     const layer = mountLayer(el('div', '', {}, mask, el('div', 'pl-center', {}, card)), Z.dialog);
     open = { layer, title, bar, pct, watch };
+    overlayOpened('progress', layer, () => undefined);
   }
   const card = open.layer.querySelector<HTMLElement>('.pl-progress');
   if (card && typeof o.height === 'number' && o.height > 0) card.style.minHeight = `${o.height}px`;
@@ -80,7 +83,7 @@ function openProgress(o: ProgressArgs, ctx: ServiceContext): void {
   afterPaint(() => ctx.reply({ eventType: 'show' }));
 }
 
-registerService('progress', {
+registerService(progressService, {
   open(args: ProgressArgs, ctx) {
     openProgress(args ?? {}, ctx);
   },

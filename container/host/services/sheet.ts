@@ -1,6 +1,8 @@
 // The system action sheet: a bottom sheet of buttons with a separate cancel button.
 import { registerService } from '../registry';
+import { sheetService } from '../../services';
 import type { ActionSheetOptions } from '../../bridge/definitions';
+import { overlayOpened } from '../overlays';
 import { el, mountLayer, removeLayer, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 import { buttonIndex } from './sheet-index';
@@ -55,9 +57,11 @@ export function showSheet(o: SheetRequest, done: (index: number) => void): void 
     done(buttonIndex(position, buttons.length));
   }
   open = { layer, finish };
+  // Back cancels the sheet, as its cancel button does.
+  overlayOpened('sheet', layer, () => finish(null));
 }
 
-registerService('sheet', {
+registerService(sheetService, {
   actionSheet(args: ActionSheetOptions, ctx) {
     showSheet(args ?? { buttons: [] }, (index) => ctx.reply({ buttonIndex: index }));
   },

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { getService, registerService } from '../registry';
 import type { ServiceContext } from '../types';
+import { notificationService } from '../../modules/notification/definitions';
+import { smsInboxService } from '../../modules/sms-inbox/definitions';
 import './sms-inbox';
 
 const notify = vi.fn();
@@ -13,7 +15,7 @@ const fetchMock = vi.fn(async (url: string) => {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('fetch', fetchMock);
-  registerService('notification', { notify });
+  registerService(notificationService, { notify });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -21,7 +23,7 @@ afterEach(() => {
 });
 
 const ctx = {} as ServiceContext;
-const watch = () => getService('smsInbox')!.watch({}, ctx);
+const watch = () => getService(smsInboxService)!.watch(undefined, ctx);
 
 test('shows fresh SMS once, polls every 1.5 s for a minute after the last watch, then stops', async () => {
   outbox.push({ seq: 1, mobile: '13800000001', content: 'old', sentAt: Date.now() - 120_000 });

@@ -2,6 +2,8 @@
 // host polls the substitute SMS gateway's outbox and shows each message for the device as its
 // notification banner, the way a phone shows an incoming SMS.
 import { getService, registerService } from '../registry';
+import { notificationService } from '../../modules/notification/definitions';
+import { smsInboxService } from '../../modules/sms-inbox/definitions';
 import type { ServiceContext } from '../types';
 
 const POLL_MS = 1500;
@@ -23,7 +25,7 @@ let running = false;
 let busy = false;
 
 function show(message: OutboxMessage, ctx: ServiceContext): void {
-  const notification = getService('notification');
+  const notification = getService(notificationService);
   notification?.notify({ title: `短信 ${message.mobile}`, content: message.content, extra: { sms: message.seq } }, ctx);
 }
 
@@ -54,8 +56,7 @@ function tick(ctx: ServiceContext): void {
   });
 }
 
-registerService('smsInbox', {
-  /** Looks for incoming SMS now and every 1.5 s for the next minute. */
+registerService(smsInboxService, {
   watch(_args, ctx) {
     watchUntil = Date.now() + WATCH_MS;
     if (running) {

@@ -1,5 +1,6 @@
 // Global toasts: they live in the host, so they stay on screen when the window that raised them closes.
 import { registerService } from '../registry';
+import { toastService } from '../../services';
 import type { ToastOptions } from '../../bridge/definitions';
 import { el, mountLayer, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
@@ -40,7 +41,7 @@ export function showToast(o: ToastOptions): void {
   current = { layer, timer: setTimeout(hide, ms) };
 }
 
-registerService('toast', {
+registerService(toastService, {
   show(args: ToastOptions) {
     showToast(args);
   },

@@ -1,6 +1,8 @@
 // Full-screen video player with the browser's own controls and a close button.
 import { registerService } from '../registry';
+import { videoService } from '../../modules/video/definitions';
 import type { ServiceContext } from '../types';
+import { overlayOpened } from '../overlays';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 
@@ -48,10 +50,11 @@ function play(o: { url: string; poster?: string; title?: string }, ctx: ServiceC
     ctx.reply({ eventType: 'error' });
   }
   mountLayer(layer, Z.viewer);
+  overlayOpened('video', layer, () => finish('close'));
   playing = { layer, video, finish };
 }
 
-registerService('video', {
+registerService(videoService, {
   play(args: { url: string; poster?: string; title?: string }, ctx) {
     play(args ?? { url: '' }, ctx);
   },

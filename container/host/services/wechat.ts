@@ -1,9 +1,11 @@
 // The device's WeChat app, emulated by the substitute server: whether it is installed, the
 // authorisation sheet (the user picks one of the phone's WeChat accounts or refuses), the token
 // and user-information calls against the configured API base, and sharing.
-import { settings, widget } from '../../../app/config';
+import { host } from '../registry';
+import { wechatService } from '../../modules/wechat/definitions';
 import { registerService } from '../registry';
 import type { ServiceContext } from '../types';
+import { overlayOpened } from '../overlays';
 import { el, mountLayer, removeLayer, resolveUrl, safeArea } from './dom';
 import { ensureStyle, Z } from './overlay.css';
 
@@ -31,7 +33,7 @@ interface Account {
 type Reply = ServiceContext['reply'];
 
 function emulator(path: string): string {
-  return `${settings.wechat.emulator}${path}`;
+  return `${host().config.wechat.emulator}${path}`;
 }
 
 async function getJson(url: string, init?: RequestInit): Promise<Record<string, unknown>> {
@@ -88,7 +90,7 @@ function showAuthSheet(accounts: Account[], done: (openid: string | null) => voi
     'pl-wx',
     { role: 'dialog', 'aria-label': '微信授权' },
     el('div', 'pl-wx-head', {}, el('span', 'pl-wx-logo'), '微信'),
-    el('div', 'pl-wx-title', {}, `${widget.name} 申请使用`),
+    el('div', 'pl-wx-title', {}, `${host().config.widget.name} 申请使用`),
     el('div', 'pl-wx-sub', {}, '获得你的公开信息（昵称、头像等），请选择登录的微信账号'),
     list,
     refuse,
@@ -104,6 +106,7 @@ function showAuthSheet(accounts: Account[], done: (openid: string | null) => voi
     done(openid);
   }
   openSheet = { finish };
+  overlayOpened('wechat-auth', layer, () => finish(null));
 }
 
 async function auth(reply: Reply): Promise<void> {
@@ -119,7 +122,7 @@ async function auth(reply: Reply): Promise<void> {
       reply({ status: false }, { code: -4, msg: '用户拒绝授权' });
       return;
     }
-    postJson(emulator('/dev/authorize'), { appid: settings.wechat.appId, openid })
+    postJson(emulator('/dev/authorize'), { appid: host().config.wechat.appId, openid })
       .then((ret) => {
         const err = wxError(ret);
         if (err || typeof ret.code !== 'string') reply({ status: false }, err ?? { code: -2, msg: '授权失败' });
@@ -130,9 +133,9 @@ async function auth(reply: Reply): Promise<void> {
 }
 
 async function getToken(args: { code?: unknown }, reply: Reply): Promise<void> {
-  const q = new URLSearchParams({ appid: settings.wechat.appId, code: String(args?.code ?? ''), grant_type: 'authorization_code' });
+  const q = new URLSearchParams({ appid: host().config.wechat.appId, code: String(args?.code ?? ''), grant_type: 'authorization_code' });
   try {
-    const ret = await getJson(`${settings.wechat.apiBase}/sns/oauth2/access_token?${q}`);
+    const ret = await getJson(`${host().config.wechat.apiBase}/sns/oauth2/access_token?${q}`);
     const err = wxError(ret);
     if (err) return reply({ status: false }, err);
     reply({ status: true, accessToken: ret.access_token, openId: ret.openid, unionId: ret.unionid, expiresIn: ret.expires_in });
@@ -144,7 +147,7 @@ async function getToken(args: { code?: unknown }, reply: Reply): Promise<void> {
 async function getUserInfo(args: { accessToken?: unknown; openId?: unknown }, reply: Reply): Promise<void> {
   const q = new URLSearchParams({ access_token: String(args?.accessToken ?? ''), openid: String(args?.openId ?? '') });
   try {
-    const ret = await getJson(`${settings.wechat.apiBase}/sns/userinfo?${q}`);
+    const ret = await getJson(`${host().config.wechat.apiBase}/sns/userinfo?${q}`);
     const err = wxError(ret);
     if (err) return reply({ status: false }, err);
     reply({
@@ -165,7 +168,7 @@ const SHARE_ADDRESSES = ['thumb', 'contentUrl', 'webpageUrl'] as const;
 
 async function share(args: Record<string, unknown>, ctx: ServiceContext): Promise<void> {
   if (!(await installed())) return ctx.reply({ status: false }, { code: -1, msg: '未安装微信' });
-  const body: Record<string, unknown> = { appid: settings.wechat.appId, kind: args.kind, scene: args.scene ?? 'session' };
+  const body: Record<string, unknown> = { appid: host().config.wechat.appId, kind: args.kind, scene: args.scene ?? 'session' };
   for (const key of SHARE_FIELDS) if (typeof args[key] === 'string') body[key] = args[key];
   // Addresses the page gave relative to itself are shared as full ones, as the SDK reads them.
   for (const key of SHARE_ADDRESSES) if (typeof args[key] === 'string') body[key] = resolveUrl(args[key] as string, ctx);
@@ -179,7 +182,7 @@ async function share(args: Record<string, unknown>, ctx: ServiceContext): Promis
   }
 }
 
-registerService('wechat', {
+registerService(wechatService, {
   isInstalled(_args, ctx) {
     void installed().then((yes) => ctx.reply({ installed: yes }));
   },

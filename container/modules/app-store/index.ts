@@ -1,7 +1,8 @@
-// The appStore module for pages; the web provider is the only one in this container.
+// The appStore module for pages: the provider the app's configuration names, the web one by default.
 import type { AppStoreModule } from './definitions';
+import { providedModule } from '../provider';
 import { webAppStore } from './web';
 
 export type * from './definitions';
 
-export const appStore: AppStoreModule = webAppStore;
+export const appStore: AppStoreModule = providedModule<AppStoreModule>('app-store', { web: webAppStore });

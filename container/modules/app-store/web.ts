@@ -1,9 +1,9 @@
 // Browser provider: the store page opens in a new browser tab.
-import type { AppStoreModule } from './definitions';
+import { appStoreService, type AppStoreModule } from './definitions';
 import { hostCall } from '../host-call';
 
 export const webAppStore: AppStoreModule = {
   open(o) {
-    hostCall('appStore', 'open', o);
+    hostCall(appStoreService, 'open', o);
   },
 };

@@ -1,7 +1,8 @@
-// The cache module for pages; the web provider is the only one in this container.
+// The cache module for pages: the provider the app's configuration names, the web one by default.
 import type { CacheModule } from './definitions';
+import { providedModule } from '../provider';
 import { webCache } from './web';
 
 export type * from './definitions';
 
-export const cache: CacheModule = webCache;
+export const cache: CacheModule = providedModule<CacheModule>('cache', { web: webCache });

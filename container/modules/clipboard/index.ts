@@ -1,7 +1,8 @@
-// The clipboard module for pages; the web provider is the only one in this container.
+// The clipboard module for pages: the provider the app's configuration names, the web one by default.
 import type { ClipboardModule } from './definitions';
+import { providedModule } from '../provider';
 import { webClipboard } from './web';
 
 export type * from './definitions';
 
-export const clipboard: ClipboardModule = webClipboard;
+export const clipboard: ClipboardModule = providedModule<ClipboardModule>('clipboard', { web: webClipboard });

@@ -1,14 +1,14 @@
 // Browser provider: the host reads the browser's clipboard where the user allows it.
-import type { ClipboardModule } from './definitions';
+import { clipboardService, type ClipboardModule } from './definitions';
 import { hostCall } from '../host-call';
 
 export const webClipboard: ClipboardModule = {
   get(cb) {
-    hostCall<{ value?: string }>('clipboard', 'get', {}, (ret) => cb({ value: ret?.value ?? '' }), () => cb({ value: '' }));
+    hostCall(clipboardService, 'get', undefined, (ret) => cb({ value: ret?.value ?? '' }), () => cb({ value: '' }));
   },
   set(o, cb) {
-    hostCall<{ status?: boolean }>(
-      'clipboard',
+    hostCall(
+      clipboardService,
       'set',
       { value: String(o?.value ?? '') },
       (ret) => cb?.({ status: ret?.status === true }),

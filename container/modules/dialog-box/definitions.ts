@@ -1,3 +1,5 @@
+import { defineService, type HostMethod } from '../../contract';
+
 /** Native-style dialogs: the alert, the tips dialog with picture buttons, and the action menu. */
 export interface DialogTextStyle {
   size?: number;
@@ -54,17 +56,34 @@ export interface ActionMenuOptions {
 
 /** What the user did; the dialog stays open until `close` is called for alert and tips. */
 export interface DialogEvent {
-  /** 'left' | 'right' for alert/tips buttons, 'item' for menu items, 'mask' for a tap beside the dialog. */
-  eventType: 'left' | 'right' | 'item' | 'mask';
+  /**
+   * 'left' | 'right' for alert/tips buttons, 'item' for menu items, 'mask' for a tap beside the
+   * dialog or the back key on a dialog that taps beside close, 'error' when the dialog could not be shown.
+   */
+  eventType: 'left' | 'right' | 'item' | 'mask' | 'error';
   /** Index of the tapped menu item. */
   index?: number;
 }
 
 export interface DialogBoxModule {
+  /** The alert; `{eventType: 'error'}` once when the device cannot show it. */
   alert(o: AlertOptions, cb: (ev: DialogEvent) => void): void;
+  /** The tips dialog; `{eventType: 'error'}` once when the device cannot show it. */
   tips(o: TipsOptions, cb: (ev: DialogEvent) => void): void;
-  /** The action menu closes by itself on any event. */
+  /** The action menu closes by itself on any event; `{eventType: 'error'}` when it cannot be shown. */
   actionMenu(o: ActionMenuOptions, cb: (ev: DialogEvent) => void): void;
-  /** Closes the open alert or tips dialog. */
+  /** Closes the open alert or tips dialog; nothing happens when none is open. */
   close(): void;
 }
+
+export interface DialogBoxHost {
+  /** Shows the alert; the callback hears each button or mask tap. */
+  alert: HostMethod<AlertOptions, DialogEvent>;
+  /** Shows the tips dialog; the callback hears each button or mask tap. */
+  tips: HostMethod<TipsOptions, DialogEvent>;
+  /** Shows the action menu; the callback hears the item or the mask tap that closed it. */
+  actionMenu: HostMethod<ActionMenuOptions, DialogEvent>;
+  /** Closes the caller's alert or tips dialog; nothing when none is open. */
+  close: HostMethod;
+}
+export const dialogBoxService = defineService<DialogBoxHost>('dialogBox');

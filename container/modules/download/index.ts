@@ -1,7 +1,8 @@
-// The download module for pages; the web provider is the only one in this container.
+// The download module for pages: the provider the app's configuration names, the web one by default.
 import type { DownloadModule } from './definitions';
+import { providedModule } from '../provider';
 import { webDownload } from './web';
 
 export type * from './definitions';
 
-export const download: DownloadModule = webDownload;
+export const download: DownloadModule = providedModule<DownloadModule>('download', { web: webDownload });

@@ -1,7 +1,8 @@
-// The loading module for pages; the web provider is the only one in this container.
+// The loading module for pages: the provider the app's configuration names, the web one by default.
 import type { LoadingModule } from './definitions';
+import { providedModule } from '../provider';
 import { webLoading } from './web';
 
 export type * from './definitions';
 
-export const loading: LoadingModule = webLoading;
+export const loading: LoadingModule = providedModule<LoadingModule>('loading', { web: webLoading });

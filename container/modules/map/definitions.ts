@@ -5,6 +5,7 @@
  * offline one); `lon` and `lng` are both accepted where a coordinate comes in. Failures are
  * reported to the callback (`status: false` plus an error), never thrown.
  */
+import { defineService, type HostMethod } from '../../contract';
 
 /** A longitude/latitude pair; `lng` is accepted in place of `lon`. */
 export interface LonLat {
@@ -161,3 +162,31 @@ export interface MapModule {
   /** Searches points of interest by keyword around a coordinate, nearest first. */
   searchNearby(o: NearbyOptions, cb: (ret: NearbyResult, err?: MapError) => void): void;
 }
+
+/** The device's position fix (WGS-84, as the receiver reports it). */
+export interface DeviceFix {
+  /** True with a position. */
+  status: boolean;
+  /** Latitude. */
+  lat?: number;
+  /** Longitude. */
+  lng?: number;
+  /** Radius of the fix in metres. */
+  accuracy?: number;
+  /** When the fix was taken (ms since 1970). */
+  timestamp?: number;
+}
+
+/** Why a fix failed: the permission is not held, no receiver, or no answer in time. */
+export interface FixError {
+  /** The failure's kind. */
+  code: 'denied' | 'unavailable' | 'timeout';
+  /** Its text. */
+  msg: string;
+}
+
+export interface GeoHost {
+  /** One fix; `{status: false}` with a FixError when the permission is not held or no fix comes. */
+  fix: HostMethod<void, DeviceFix, FixError>;
+}
+export const geoService = defineService<GeoHost>('geo');

@@ -1,20 +1,26 @@
 // The map module for pages: the AMap provider when an AMap key is configured, else the offline
 // provider (Leaflet over the substitute's map service). Heavy code loads on first use.
-import { settings } from '../../../app/config';
-import { bridge } from '../../bridge';
+import type { ModuleSettings } from '../../contract';
+import { bridge, moduleSettings } from '../../bridge';
 import { hostCall } from '../host-call';
 import type { MapEngine } from './engine';
-import type { MapModule } from './definitions';
-import { createMapModule, type DeviceFix } from './module';
+import { geoService, type MapModule } from './definitions';
+import { createMapModule } from './module';
 
 export type * from './definitions';
 
+function settings(): ModuleSettings {
+  const s = moduleSettings();
+  if (!s) throw new Error('map used before the container gave this document its page');
+  return s;
+}
+
 function loadEngine(): Promise<MapEngine> {
-  const { amapKey, amapSecurityCode } = settings.map;
-  if (amapKey) {
-    return import('./amap').then((m) => m.loadAmap(document, amapKey, amapSecurityCode).then((A) => m.amapEngine(A)));
+  const { map: m, baseUrl } = settings();
+  if (m.amapKey) {
+    return import('./amap').then((a) => a.loadAmap(document, m.amapKey, m.amapSecurityCode).then((A) => a.amapEngine(A)));
   }
-  return import('./leaflet').then((m) => m.loadLeafletEngine(settings.baseUrl, (url) => fetch(url)));
+  return import('./leaflet').then((l) => l.loadLeafletEngine(baseUrl, (url) => fetch(url)));
 }
 
 let engine: Promise<MapEngine> | null = null;
@@ -29,7 +35,7 @@ export const map: MapModule = createMapModule({
     return engine;
   },
   fix: (cb) =>
-    hostCall<DeviceFix, { code?: string; msg?: string }>('geo', 'fix', {}, (ret, err) => cb(ret ?? { status: false }, err), () =>
+    hostCall(geoService, 'fix', undefined, (ret, err) => cb(ret ?? { status: false }, err), () =>
       cb({ status: false }, { code: 'unavailable', msg: 'the device did not answer' }),
     ),
   doc: () => document,
@@ -44,5 +50,8 @@ export const map: MapModule = createMapModule({
       if (document.visibilityState === 'visible') cb();
     });
   },
-  defaultCentre: { lng: settings.map.defaultCenter.lon, lat: settings.map.defaultCenter.lat },
+  get defaultCentre() {
+    const c = settings().map.defaultCenter;
+    return { lng: c.lon, lat: c.lat };
+  },
 });

@@ -104,6 +104,8 @@ export function leafletEngine(lib: L, geoBase: string, fetchFn: Fetch): MapEngin
           user?.remove();
           ring?.remove();
           user = ring = null;
+          // The dot is drawn on the canvas; the container says whether it is there, for tests and tools.
+          map.getContainer().toggleAttribute('data-user-dot', !!p);
           if (!p) return;
           if (showRing && accuracy > 0) {
             ring = lib.circle([p.lat, p.lng], { radius: accuracy, color: '#3b82f6', weight: 1, fillOpacity: 0.12, interactive: false }).addTo(map);

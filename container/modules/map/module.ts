@@ -3,6 +3,7 @@
 import type { LngLat } from './coords';
 import { readLngLat, wgs84ToGcj02 } from './coords';
 import type {
+  DeviceFix,
   GeocodeResult,
   LocationResult,
   MapError,
@@ -15,13 +16,7 @@ import type {
 } from './definitions';
 import type { EngineView, MapEngine } from './engine';
 
-export interface DeviceFix {
-  status: boolean;
-  lat?: number;
-  lng?: number;
-  accuracy?: number;
-  timestamp?: number;
-}
+export type { DeviceFix } from './definitions';
 
 export interface ModuleDeps {
   /** Loads the engine on first use (heavy code stays out of page start). */

@@ -1,7 +1,8 @@
-// The notification module for pages; the web provider is the only one in this container.
+// The notification module for pages: the provider the app's configuration names, the web one by default.
 import type { NotificationModule } from './definitions';
+import { providedModule } from '../provider';
 import { webNotification } from './web';
 
 export type * from './definitions';
 
-export const notification: NotificationModule = webNotification;
+export const notification: NotificationModule = providedModule<NotificationModule>('notification', { web: webNotification });

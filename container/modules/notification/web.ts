@@ -1,9 +1,9 @@
 // Browser provider: the system's notifications where the browser allows them, a banner otherwise.
-import type { NotificationModule } from './definitions';
+import { notificationService, type NotificationModule } from './definitions';
 import { hostCall } from '../host-call';
 
 export const webNotification: NotificationModule = {
   notify(o) {
-    hostCall('notification', 'notify', o);
+    hostCall(notificationService, 'notify', o);
   },
 };

@@ -3,6 +3,7 @@
 import type { OssModule, OssPutReport } from './definitions';
 import { settings } from '../../../app/config';
 import { hostCall } from '../host-call';
+import { fsService } from '../../services';
 import { ossClientOptions, uploadError } from './options';
 
 type Client = { put(name: string, file: Blob): Promise<{ name: string }> };
@@ -32,7 +33,7 @@ function getClient(): Promise<Client> {
 
 function readFsFile(path: string): Promise<Blob | null> {
   return new Promise((resolve) => {
-    hostCall<Blob | null>('fs', 'get', { path }, (blob) => resolve(blob ?? null), () => resolve(null));
+    hostCall(fsService, 'get', { path }, (blob) => resolve(blob ?? null), () => resolve(null));
   });
 }
 

@@ -1,17 +1,15 @@
 // Browser provider: the host shows the viewer over the whole screen.
-import type { PhotoViewerModule } from './definitions';
+import { photoViewerService, type PhotoViewerModule } from './definitions';
 import { hostCall } from '../host-call';
-
-type ViewerReport = Parameters<Parameters<PhotoViewerModule['open']>[1]>[0];
 
 export const webPhotoViewer: PhotoViewerModule = {
   open(o, cb) {
-    hostCall<ViewerReport>('photoViewer', 'open', o, cb);
+    hostCall(photoViewerService, 'open', o, cb, () => cb({ eventType: 'error', index: -1 }));
   },
   setIndex(o) {
-    hostCall('photoViewer', 'setIndex', o);
+    hostCall(photoViewerService, 'setIndex', o);
   },
   close() {
-    hostCall('photoViewer', 'close');
+    hostCall(photoViewerService, 'close', undefined);
   },
 };

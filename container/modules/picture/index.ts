@@ -1,7 +1,8 @@
-// The picture module for pages; the web provider is the only one in this container.
+// The picture module for pages: the provider the app's configuration names, the web one by default.
 import type { PictureModule } from './definitions';
+import { providedModule } from '../provider';
 import { webPicture } from './web';
 
 export type * from './definitions';
 
-export const picture: PictureModule = webPicture;
+export const picture: PictureModule = providedModule<PictureModule>('picture', { web: webPicture });

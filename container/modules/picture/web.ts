@@ -1,14 +1,13 @@
 // Browser provider: the host opens the file chooser (the camera for 'camera'), crops and stores the
 // picture; pages read it back or show it through the app's file storage.
-import type { PictureModule } from './definitions';
+import { pictureService, type PictureModule } from './definitions';
 import { hostCall } from '../host-call';
-
-type PictureAnswer = { data?: string; cancelled?: boolean };
+import { fsService } from '../../services';
 
 export const webPicture: PictureModule = {
   getPicture(o, cb) {
-    hostCall<PictureAnswer, { msg: string }>(
-      'picture',
+    hostCall(
+      pictureService,
       'getPicture',
       o,
       (ret, err) => (err ? cb({}, err) : cb(ret ?? { cancelled: true })),
@@ -16,7 +15,7 @@ export const webPicture: PictureModule = {
     );
   },
   readFile(path, cb) {
-    hostCall<Blob | null>('fs', 'get', { path }, (blob) => cb(blob ?? null), () => cb(null));
+    hostCall(fsService, 'get', { path }, (blob) => cb(blob ?? null), () => cb(null));
   },
   displayUrl(path, cb) {
     // Addresses other than the app's own files are shown as they are.
@@ -24,6 +23,6 @@ export const webPicture: PictureModule = {
       setTimeout(() => cb(path), 0);
       return;
     }
-    hostCall<string>('fs', 'url', { path }, (url) => cb(url ?? ''), () => cb(''));
+    hostCall(fsService, 'url', { path }, (url) => cb(url ?? ''), () => cb(''));
   },
 };

@@ -1,15 +1,16 @@
 // Browser provider: the host draws the progress dialog above every window.
-import type { ProgressModule } from './definitions';
+import { progressService, type ProgressModule } from './definitions';
 import { hostCall } from '../host-call';
 
 export const webProgress: ProgressModule = {
   open(o, cb) {
-    hostCall<{ eventType: 'show' }>('progress', 'open', o, cb);
+    if (cb) hostCall(progressService, 'open', o, cb, () => cb({ eventType: 'error' }));
+    else hostCall(progressService, 'open', o);
   },
   setData(o) {
-    hostCall('progress', 'setData', o);
+    hostCall(progressService, 'setData', o);
   },
   close() {
-    hostCall('progress', 'close');
+    hostCall(progressService, 'close', undefined);
   },
 };

@@ -1,12 +1,13 @@
 // Browser provider: the host plays the video over the whole screen.
-import type { VideoModule } from './definitions';
+import { videoService, type VideoModule } from './definitions';
 import { hostCall } from '../host-call';
 
 export const webVideo: VideoModule = {
   play(o, cb) {
-    hostCall<{ eventType: 'close' | 'error' }>('video', 'play', o, cb, () => cb?.({ eventType: 'error' }));
+    if (cb) hostCall(videoService, 'play', o, cb, () => cb({ eventType: 'error' }));
+    else hostCall(videoService, 'play', o);
   },
   close() {
-    hostCall('video', 'close');
+    hostCall(videoService, 'close', undefined);
   },
 };

@@ -2,7 +2,7 @@
 // and role choice after it.
 import type { ComponentPublicInstance } from 'vue';
 import { bridge } from '@container/bridge';
-import { hostCall } from '@container/modules/host-call';
+import { smsInbox } from '@container/modules/sms-inbox';
 import { tolka } from '@kit/tolka';
 
 export const CODE_IDLE = '获取验证码';
@@ -53,7 +53,7 @@ export function getCode(vm: Controller, type: 2 | 3): void {
       if (ret.code == 1) {
         getTimeOut(this);
         // The device shows the incoming SMS; the page itself never reads the code.
-        hostCall('smsInbox', 'watch', {});
+        smsInbox.watch();
       } else {
         stopTimeOut(this);
         this.timp = CODE_IDLE;

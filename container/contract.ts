@@ -1,0 +1,111 @@
+// What the page side (bridge, modules) and the host side share: the page's start-up data, the
+// gateway between them, the app's configuration and the typed contracts of the host's services.
+// Both sides import this file; it imports neither, so there is no cycle between them.
+
+/** Key-value page parameters handed to a page when it is opened. */
+export type PageParam = Record<string, unknown>;
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export type SystemType = 'android' | 'ios';
+
+/** Which implementation a module runs on: the browser's now, the phone's native one later. */
+export type ProviderName = 'web' | 'native';
+
+/** Settings the page-side modules read (handed to every page document at its start). */
+export interface ModuleSettings {
+  /** Base address of the platform API (the offline map's tiles and geocoder live below it). */
+  baseUrl: string;
+  /** The map: an AMap web key and its security code select the AMap engine; empty, the offline map. */
+  map: { amapKey: string; amapSecurityCode: string; defaultCenter: { lon: number; lat: number } };
+  /** Provider of each module by its folder name; a module not named runs on the web provider. */
+  providers: Record<string, ProviderName>;
+}
+
+/** The app's configuration, handed to the host when it boots. */
+export interface HostConfig {
+  widget: {
+    id: string;
+    name: string;
+    version: string;
+    /** Pages are laid out under the status bar. */
+    statusBarAppearance: boolean;
+    /** Debug mode of the container (the device profile may turn it on as well). */
+    debug: boolean;
+  };
+  /** The WeChat open platform app, its API relay and the device's (emulated) WeChat. */
+  wechat: { appId: string; apiBase: string; emulator: string };
+  modules: ModuleSettings;
+}
+
+/** What a page document learns when the host gives it a page to run. */
+export interface PageInit {
+  pageId: string;
+  winName: string;
+  frameName: string | null;
+  pagePath: string;
+  pageParam: PageParam;
+  systemType: SystemType;
+  appVersion: string;
+  debug: boolean;
+  statusBarAppearance: boolean;
+  winWidth: number;
+  winHeight: number;
+  frameWidth: number;
+  frameHeight: number;
+  safeArea: SafeArea;
+  modules: ModuleSettings;
+}
+
+/** A callback a host service answers through; it may run several times (progress reports). */
+export type ReplyCallback = (ret: unknown, err?: unknown) => void;
+
+/** How a page document reaches the host (the host object of the top document). */
+export interface HostGate {
+  /**
+   * Runs `service.method` for the page and returns its synchronous result. `onFail` runs once, as
+   * a task of the page, when the call cannot be served (no such service or method, the service
+   * threw or its promise failed); without `onFail` such a failure is thrown to the caller.
+   */
+  call(pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown;
+}
+
+// ---- typed service contracts --------------------------------------------------------------------
+
+/**
+ * One method of a host service: what the page sends, what its callback hears (`reply`, with
+ * `err` beside it on a failure) and what a synchronous call returns.
+ */
+export interface HostMethod<Args = void, Reply = never, Err = never, Result = void> {
+  readonly args: Args;
+  readonly reply: Reply;
+  readonly err: Err;
+  readonly result: Result;
+}
+
+type AnyMethod = HostMethod<unknown, unknown, unknown, unknown>;
+
+/** The methods of one service, by name. */
+export type ServiceMethods<M> = { [K in keyof M]: AnyMethod };
+
+/** A host service's name with the types of its methods riding along; made once, by `defineService`. */
+export interface ServiceToken<M extends ServiceMethods<M>> {
+  readonly name: string;
+  /** Never set: carries the method types. */
+  readonly methods?: M;
+}
+
+export type ArgsOf<T> = T extends HostMethod<infer A, unknown, unknown, unknown> ? A : never;
+export type ReplyOf<T> = T extends HostMethod<unknown, infer R, unknown, unknown> ? R : never;
+export type ErrOf<T> = T extends HostMethod<unknown, unknown, infer E, unknown> ? E : never;
+export type ResultOf<T> = T extends HostMethod<unknown, unknown, unknown, infer X> ? X : never;
+
+/** Names a host service with its contract; both the caller and the host use the token it returns. */
+export function defineService<M extends ServiceMethods<M>>(name: string): ServiceToken<M> {
+  return { name };
+}

@@ -1,0 +1,236 @@
+// The back key over what is on top: the viewer, the player, a sheet or a dialog that can be
+// cancelled closes first and the window beneath stays; a dialog that cannot be dismissed stays,
+// and the key does nothing else.
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
+
+const EXIT_TOAST = '再按一次返回键退出';
+const BRAND = '../shop/brand_detail.vue';
+const SEARCH = '../shop/search.vue';
+const CIRCLE = '../libs_frame/maps.vue';
+
+const feed = (page: Page) => frame(page, 'index_frame');
+const rootPage = (page: Page) => page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
+const windows = async (page: Page) => (await hostState(page)).map((w) => w.name);
+
+async function tokenFor(server: Server, mobile: string): Promise<string> {
+  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, code }),
+  });
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
+async function signedIn(page: Page, server: Server, mobile: string): Promise<void> {
+  const token = await tokenFor(server, mobile);
+  await page.addInitScript((t) => {
+    if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
+      sessionStorage.setItem('pellora-test-token', '1');
+      localStorage.setItem('pellora-credential:userToken', t);
+    }
+  }, token);
+}
+
+/** Tasks the start window's page had queued have run: a key press it was sent has been handled. */
+async function rootSettled(page: Page): Promise<void> {
+  await rootPage(page).evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0)));
+}
+
+async function brandDetail(page: Page): Promise<FrameLocator> {
+  await feed(page).getByText('老王煎饼果子').first().click();
+  const detail = win(page, BRAND);
+  await expect(detail.getByText('产品相册：')).toBeVisible();
+  return detail;
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await rootPage(page).evaluate((_b, r) => {
+    (window as unknown as { __pelloraKit: { tolka: { navigateTo(o: { url: string }): void } } }).__pelloraKit.tolka.navigateTo({ url: `pages/${r}` });
+  }, route);
+}
+
+interface Case {
+  name: string;
+  /** Device query (position, permissions). */
+  query?: string;
+  /** Before the app starts. */
+  before?: (page: Page, server: Server) => Promise<unknown>;
+  /** Opens the overlay; returns what a person sees of it. */
+  open: (page: Page) => Promise<Locator>;
+  result: 'closes' | 'stays';
+  /** The windows open once back has been pressed. */
+  windowsAfter: string[];
+}
+
+const cases: Case[] = [
+  {
+    name: 'photo viewer over a brand\'s album',
+    open: async (page) => {
+      const detail = await brandDetail(page);
+      await detail.locator('.block', { hasText: '产品相册：' }).getByRole('button').first().click();
+      return page.getByRole('dialog', { name: '图片预览' });
+    },
+    result: 'closes',
+    windowsAfter: ['root', BRAND],
+  },
+  {
+    name: 'video player over a brand page',
+    open: async (page) => {
+      const detail = await brandDetail(page);
+      await detail.getByRole('button', { name: '播放视频1' }).click();
+      return page.getByTestId('video-player');
+    },
+    result: 'closes',
+    windowsAfter: ['root', BRAND],
+  },
+  {
+    name: 'clear-history dialog over the search page',
+    before: (page, server) => signedIn(page, server, '13800000001'),
+    open: async (page) => {
+      await frame(page, 'main').getByText('请输入关键字').click();
+      const s = win(page, SEARCH);
+      await s.getByPlaceholder('请输入关键字').fill('咖啡');
+      await s.getByPlaceholder('请输入关键字').press('Enter');
+      await expect.poll(() => windows(page)).toContain('../shop/car_list.vue');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => windows(page)).toEqual(['root']);
+      await frame(page, 'main').getByText('请输入关键字').click();
+      await s.getByRole('button', { name: '清空历史记录' }).click();
+      return page.getByRole('alertdialog').filter({ hasText: '确定要清空所有记录吗' });
+    },
+    result: 'closes',
+    windowsAfter: ['root', SEARCH],
+  },
+  {
+    name: 'call sheet',
+    open: async (page) => {
+      // The dialler's sheet, as the customer-service row asks for it once its confirm is answered.
+      await page.evaluate(() => {
+        const f = document.querySelector<HTMLIFrameElement>('iframe[data-frame="main"]');
+        const host = (window as unknown as { __pelloraHost: { call(id: string, s: string, m: string, a: unknown): void } }).__pelloraHost;
+        host.call(f!.dataset.page!, 'phone', 'call', { number: '13800138000' });
+      });
+      return page.getByRole('dialog').filter({ hasText: '呼叫 13800138000' });
+    },
+    result: 'closes',
+    windowsAfter: ['root'],
+  },
+  {
+    name: 'spot sheet of the nearby map',
+    query: 'perm=granted&pos=34.754622,113.659406',
+    open: async (page) => {
+      await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+      await frame(page, 'nearbyshop').getByAltText('二七广场商圈B区2号摊位').click();
+      const sheet = frame(page, 'maps_layer');
+      await expect(sheet.getByText('申请入驻')).toBeVisible();
+      return page.locator('iframe[data-frame="maps_layer"]');
+    },
+    result: 'closes',
+    windowsAfter: ['root'],
+  },
+  {
+    name: 'spot sheet of the circle map',
+    open: async (page) => {
+      await openRoute(page, 'nearby/nearby_bussiness');
+      await page.frameLocator('iframe[data-win$="nearby/nearby_bussiness.vue"]:not([data-frame])').getByText('二七广场商圈').click();
+      await win(page, CIRCLE).getByAltText('二七广场商圈B区2号摊位').click();
+      await expect(frame(page, 'maps_layer').getByText('名称：二七广场商圈B区2号摊位')).toBeVisible();
+      return page.locator('iframe[data-frame="maps_layer"]');
+    },
+    result: 'closes',
+    windowsAfter: ['root', 'pages/nearby/nearby_bussiness.vue', CIRCLE],
+  },
+  {
+    name: 'forced update dialog',
+    before: (_page, server) => server.dev('/settings', { update: { android: { need_update: 1, desc: '修复了若干问题，体验更流畅' } } }),
+    open: async (page) => page.getByRole('alertdialog').filter({ hasText: '检测到版本更新' }),
+    result: 'stays',
+    windowsAfter: ['root'],
+  },
+];
+
+test.describe('the back key over overlays', () => {
+  for (const c of cases) {
+    test(`${c.name}: back ${c.result === 'closes' ? 'closes it and the window beneath stays' : 'leaves it up and does nothing else'}`, async ({ openApp, page, server }) => {
+      if (c.before) await c.before(page, server);
+      await openApp({ agreed: true, query: c.query ?? 'perm=granted' });
+      await expect(feed(page).getByText('商铺出租')).toBeVisible();
+      const overlay = await c.open(page);
+      await expect(overlay).toBeVisible();
+      const before = await windows(page);
+
+      await page.keyboard.press('Escape');
+      if (c.result === 'closes') await expect(overlay).toHaveCount(0);
+      await rootSettled(page);
+      if (c.result === 'stays') await expect(overlay).toBeVisible();
+      expect(await windows(page)).toEqual(c.windowsAfter);
+      expect(before).toEqual(c.windowsAfter);
+      await expect(page.getByText(EXIT_TOAST)).toHaveCount(0);
+      await expect(page.getByText('Pellora 已关闭')).toHaveCount(0);
+
+      // The next press goes on to what is beneath: the window closes, or the start window arms its exit.
+      if (c.result === 'closes') {
+        await page.keyboard.press('Escape');
+        if (c.windowsAfter.length > 1) await expect.poll(() => windows(page)).toEqual(c.windowsAfter.slice(0, -1));
+        else await expect(page.getByText(EXIT_TOAST)).toBeVisible();
+      }
+    });
+  }
+
+  test('once back has closed the viewer, the brand page beneath takes taps again', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    const detail = await brandDetail(page);
+    await detail.locator('.block', { hasText: '产品相册：' }).getByRole('button').first().click();
+    await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '图片预览' })).toHaveCount(0);
+    await detail.getByRole('button', { name: '播放视频1' }).click();
+    await expect(page.getByTestId('video-player')).toBeVisible();
+  });
+});
+
+// ---- the position needs the permission -----------------------------------------------------------
+
+const ADDRESS = '郑州市二七区敦睦路';
+const fixes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pelloraDevice: { fixes?: { status: boolean; code?: string }[] } }).__pelloraDevice.fixes ?? []);
+
+test.describe('the position without the location permission', () => {
+  for (const [label, query] of [
+    ['refused for good', 'device=ios&perm=never'],
+    ['not yet answered on a first start', 'device=ios&perm=prompt'],
+  ] as const) {
+    test(`${label}: no fix, no address in the home header`, async ({ openApp, page }) => {
+      await openApp({ agreed: true, query });
+      // The home header's fix has been answered, and refused.
+      await expect.poll(async () => (await fixes(page))[0]).toEqual({ status: false, code: 'denied' });
+      await expect(frame(page, 'main').locator('.address')).toHaveText('正在定位中...');
+      await expect(frame(page, 'main').getByText(ADDRESS)).toHaveCount(0);
+    });
+  }
+
+  test('refused for good: the map opens without a user dot', async ({ openApp, page, server }) => {
+    await openApp({ agreed: true, query: 'device=ios&perm=never' });
+    await page.getByRole('alertdialog').filter({ hasText: '权限开启' }).getByRole('button', { name: '取消' }).click();
+    await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    const tab = frame(page, 'nearbyshop');
+    // The map is open and has asked for its spots, after its own fix was refused.
+    await expect.poll(async () => (await requests(server)).some((r) => r.path === '/position/index')).toBe(true);
+    await expect.poll(async () => (await fixes(page)).filter((f) => !f.status).length).toBeGreaterThanOrEqual(2);
+    await expect(tab.locator('.leaflet-container')).toBeVisible();
+    // The user dot is drawn on the map's canvas; only the map's own mark names it.
+    await expect(tab.locator('.leaflet-container[data-user-dot]')).toHaveCount(0);
+  });
+
+  test('held: the fix comes, the header shows the address and the map its user dot', async ({ openApp, page }) => {
+    await openApp({ agreed: true, query: 'device=ios&perm=granted' });
+    await expect(frame(page, 'main').getByText(ADDRESS)).toBeVisible();
+    await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    await expect(frame(page, 'nearbyshop').locator('.leaflet-container[data-user-dot]')).toHaveCount(1);
+    expect((await fixes(page)).every((f) => f.status)).toBe(true);
+  });
+});
