@@ -5,6 +5,7 @@ import type { Config } from './config';
 import { createContext } from './context';
 import { openDatabase } from './db/index';
 import { currentAppVersion } from './db/seed/versions';
+import { controlGuard } from './dev/guard';
 import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
 import { geoPlugin } from './geo/index';
@@ -63,8 +64,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
     if (config.devApi) {
       installDevHooks(app);
-      await app.register(devRoutes, { prefix: '/dev' });
-      await app.register(smsDevRoutes, { prefix: '/dev' });
+      await app.register(
+        async (control) => {
+          control.addHook('onRequest', controlGuard({ exposed: config.devApiExposed }));
+          await control.register(devRoutes);
+          await control.register(smsDevRoutes);
+        },
+        { prefix: '/dev' },
+      );
     }
     await app.register(
       async (api) => {

@@ -5,6 +5,8 @@ export interface WxUserInfo {
   nickname: string;
   headimgurl: string;
   sex?: number;
+  /** The platform's one-time sign-in ticket, sent with the union id to the WeChat sign-in. */
+  ticket?: string;
 }
 
 export interface WechatModule {

@@ -51,6 +51,7 @@ export const userRoutes: FastifyPluginAsync = async (user) => {
         type: 'object',
         properties: {
           union_id: { type: 'string', minLength: 1, maxLength: 128 },
+          ticket: { type: 'string', maxLength: 128 },
           mobile: { type: 'string' },
           code: { type: 'string', maxLength: 10 },
           avatar: text,
@@ -60,13 +61,15 @@ export const userRoutes: FastifyPluginAsync = async (user) => {
       },
     },
     handler: async (request) => {
-      const f = request.body as { union_id: string; mobile?: string; code?: string | number; avatar?: string; nickname?: string };
-      // A union id is only taken from a WeChat authorisation that just happened on this platform,
-      // so knowing someone's union id is not enough to sign in as them.
-      if (!wechat.isVouched(f.union_id)) throw new Refusal('微信授权已失效，请重新授权');
+      const f = request.body as { union_id: string; ticket?: string; mobile?: string; code?: string | number; avatar?: string; nickname?: string };
+      // A union id is only taken with the ticket of the WeChat authorisation that just happened on
+      // this client, and each ticket signs in once: knowing someone's union id is not enough.
+      const ticket = f.ticket ?? '';
+      if (!wechat.holdsTicket(ticket, f.union_id)) throw new Refusal('微信授权已失效，请重新授权');
       const bound = userByUnionId(ctx.db, f.union_id);
       if (f.mobile === undefined || f.mobile === '') {
         if (!bound) return { code: UNBOUND_CODE, msg: '请绑定手机号', data: null };
+        wechat.spendTicket(ticket);
         return { code: 1, msg: '登录成功', data: signIn(ctx.db, bound) };
       }
       if (!isMobile(f.mobile)) throw new Refusal(MSG_BAD_MOBILE);
@@ -86,6 +89,7 @@ export const userRoutes: FastifyPluginAsync = async (user) => {
         }
         return insertUser(ctx.db, { mobile, nickname: nickname || defaultNickname(mobile), avatar, unionId: f.union_id });
       })();
+      wechat.spendTicket(ticket);
       return { code: 1, msg: '绑定成功', data: signIn(ctx.db, userById(ctx.db, userId)!) };
     },
   });
