@@ -10,6 +10,7 @@ import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
 import { geoPlugin } from './geo/index';
 import { ossPlugin, ossRouterConstraints } from './oss/index';
+import { ossCredentialRoutes } from './oss/sts';
 import { ensureUpdatePackage } from './oss/update-package';
 import { accountAppRoutes } from './routes/accounts/app';
 import { accountCenterRoutes } from './routes/accounts/center';
@@ -40,6 +41,7 @@ const apiFamilies: Array<[prefix: string, plugin: FastifyPluginAsync]> = [
   ['/car', carRoutes],
   ['/case', caseRoutes],
   ['/ucenter', discoveryUcenterRoutes],
+  ['/oss', ossCredentialRoutes],
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
