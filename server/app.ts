@@ -54,6 +54,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Closing ends keep-alive connections whose last reply was still streaming; left open they
     // would hold close() until the keep-alive timeout (tests and e2e runs stop servers often).
     forceCloseConnections: true,
+    // Object uploads stream past this (their own limit is in the store); every JSON body is read whole.
+    bodyLimit: config.limits.bodyLimit,
     // Unknown fields a schema forbids are refused, not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
