@@ -22,6 +22,7 @@ import { circleRoutes, positionRoutes } from './routes/map/index';
 import { ucenterRoutes } from './routes/ucenter/index';
 import { userRoutes } from './routes/user/index';
 import { smsDevRoutes } from './sms/index';
+import { installSecurityHeaders } from './security-headers';
 import { staticPlugin } from './static';
 import { wechatPlugin } from './wechat/index';
 
@@ -63,6 +64,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   try {
+    await installSecurityHeaders(app, config);
     await ensureUpdatePackage(config, currentAppVersion);
     app.ctx.resets.register('update-package', () => ensureUpdatePackage(config, currentAppVersion));
 
