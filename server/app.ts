@@ -1,8 +1,10 @@
 // Builds the substitute platform server as a Fastify app (tests drive it with app.inject; main.ts listens).
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installApiConventions } from './api/conventions';
+import { signOutRoutes } from './auth';
 import type { Config } from './config';
 import { createContext } from './context';
+import { endStaleSessions } from './db/accounts';
 import { openDatabase } from './db/index';
 import { currentAppVersion } from './db/seed/versions';
 import { controlGuard } from './dev/guard';
@@ -43,6 +45,7 @@ const apiFamilies: Array<[prefix: string, plugin: FastifyPluginAsync]> = [
   ['/case', caseRoutes],
   ['/ucenter', discoveryUcenterRoutes],
   ['/oss', ossCredentialRoutes],
+  ['/user', signOutRoutes],
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -61,6 +64,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false } },
   });
   app.decorate('ctx', createContext(config, db));
+  endStaleSessions(db, config.limits.tokenTtlMs);
   app.addHook('onClose', async () => db.close());
 
   try {

@@ -1,10 +1,11 @@
 // Who is signed in: the token of the Authorization header, looked up by its hash. Scopes that
 // serve the signed-in user install the check once; routes read the user with signedInUser().
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { apiRoute, noFields } from './api/route';
 import { Refusal } from './api/envelope';
 import { requestToken } from './api/token';
 import type { ServerContext } from './context';
-import { grantRole, userByMobile, userByToken, type UserRow } from './db/accounts';
+import { endSession, grantRole, userByMobile, userByToken, type UserRow } from './db/accounts';
 
 /** The envelope code of a refusal for a missing or unknown sign-in. */
 export const NOT_SIGNED_IN_CODE = -1;
@@ -25,8 +26,21 @@ export function applyGrantSetting(ctx: ServerContext): void {
 /** The signed-in user of the request, or undefined when the token is missing or unknown. */
 export function lookUpUser(ctx: ServerContext, request: FastifyRequest): UserRow | undefined {
   applyGrantSetting(ctx);
-  return userByToken(ctx.db, requestToken(request));
+  return userByToken(ctx.db, requestToken(request), ctx.config.limits.tokenTtlMs);
 }
+
+/** /user/logout: the phone's sign-out ends its token on the server too. Always answers success: signed out is signed out. */
+export const signOutRoutes: FastifyPluginAsync = async (scope) => {
+  apiRoute(scope, {
+    url: '/logout',
+    methods: ['POST'],
+    fields: noFields,
+    handler: (_fields, request) => {
+      endSession(scope.ctx.db, requestToken(request));
+      return null;
+    },
+  });
+};
 
 /** Refuses every request of the scope whose token is missing or unknown. */
 export function requireSignIn(scope: FastifyInstance): void {

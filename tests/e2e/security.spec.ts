@@ -108,3 +108,25 @@ test('another site cannot frame the app', async ({ page, server }) => {
   }, `${server.url}/`);
   expect(await refused).toMatch(/has been blocked/);
 });
+
+test('signing out on the phone ends its token on the server', async ({ page, openApp, server }) => {
+  const mobile = '13800000002';
+  const post = (path: string, body: unknown, authorization = '') =>
+    fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization }, body: JSON.stringify(body) }).then((r) => r.json());
+  await post('/app/code', { mobile, type: 3 });
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  const token = ((await post('/user/mobile/login', { mobile, code })) as { data: { token: string } }).data.token;
+  await page.addInitScript((t) => {
+    if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
+      sessionStorage.setItem('pellora-test-token', '1');
+      localStorage.setItem('pellora-credential:userToken', t);
+    }
+  }, token);
+  await openApp({ agreed: true, prefs: { v2RoleId: '' } });
+  expect(((await post('/ucenter/info', {}, token)) as { code: number }).code).toBe(1);
+  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+  // With no role page over it, the loading text signs out.
+  await frame(page, 'my').getByText('正在加载角色信息...').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pellora-credential:userToken'))).toBe('');
+  await expect.poll(async () => ((await post('/ucenter/info', {}, token)) as { code: number }).code).toBe(-1);
+});

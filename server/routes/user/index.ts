@@ -1,5 +1,6 @@
 // /user/...: sign-in by SMS code and by WeChat (with the phone binding of a new WeChat account).
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { requestToken } from '../../api/token';
 import { Refusal } from '../../api/envelope';
 import { apiRoute } from '../../api/route';
 import { bindUnionId, createSession, insertUser, userById, userByMobile, userByUnionId, type UserRow } from '../../db/accounts';
@@ -11,8 +12,9 @@ import type { Db } from '../../db/index';
 /** The envelope code for a WeChat account that has no phone number bound yet. */
 export const UNBOUND_CODE = 2;
 
-function signIn(db: Db, user: UserRow) {
-  return { token: createSession(db, user.id), user_id: user.id, customer_service: user.customer_service };
+/** A new token for the user; the one the device sent along (its earlier sign-in) ends with it. */
+function signIn(db: Db, user: UserRow, request: FastifyRequest) {
+  return { token: createSession(db, user.id, requestToken(request)), user_id: user.id, customer_service: user.customer_service };
 }
 
 function defaultNickname(mobile: string): string {
@@ -35,13 +37,13 @@ export const userRoutes: FastifyPluginAsync = async (user) => {
       required: ['mobile', 'code'],
     },
     msg: '登录成功',
-    handler: ({ mobile, code }) => {
+    handler: ({ mobile, code }, request) => {
       if (!isMobile(mobile)) throw new Refusal(MSG_BAD_MOBILE);
       const checked = sms.verify(mobile, 3, String(code));
       if (!checked.ok) throw new Refusal(checked.msg);
       // Signing in with an unknown number opens its account.
       const found = userByMobile(ctx.db, mobile) ?? userById(ctx.db, insertUser(ctx.db, { mobile, nickname: defaultNickname(mobile) }));
-      return signIn(ctx.db, found!);
+      return signIn(ctx.db, found!, request);
     },
   });
 
@@ -70,7 +72,7 @@ export const userRoutes: FastifyPluginAsync = async (user) => {
       if (f.mobile === undefined || f.mobile === '') {
         if (!bound) return { code: UNBOUND_CODE, msg: '请绑定手机号', data: null };
         wechat.spendTicket(ticket);
-        return { code: 1, msg: '登录成功', data: signIn(ctx.db, bound) };
+        return { code: 1, msg: '登录成功', data: signIn(ctx.db, bound, request) };
       }
       if (!isMobile(f.mobile)) throw new Refusal(MSG_BAD_MOBILE);
       const mobile = f.mobile;
@@ -90,7 +92,7 @@ export const userRoutes: FastifyPluginAsync = async (user) => {
         return insertUser(ctx.db, { mobile, nickname: nickname || defaultNickname(mobile), avatar, unionId: f.union_id });
       })();
       wechat.spendTicket(ticket);
-      return { code: 1, msg: '绑定成功', data: signIn(ctx.db, userById(ctx.db, userId)!) };
+      return { code: 1, msg: '绑定成功', data: signIn(ctx.db, userById(ctx.db, userId)!, request) };
     },
   });
 };
