@@ -24,6 +24,7 @@ import { circleRoutes, positionRoutes } from './routes/map/index';
 import { ucenterRoutes } from './routes/ucenter/index';
 import { userRoutes } from './routes/user/index';
 import { smsDevRoutes } from './sms/index';
+import { installSignInLimits } from './rate-limits';
 import { installSecurityHeaders } from './security-headers';
 import { staticPlugin } from './static';
 import { wechatPlugin } from './wechat/index';
@@ -69,6 +70,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   try {
     await installSecurityHeaders(app, config);
+    await installSignInLimits(app, config);
     await ensureUpdatePackage(config, currentAppVersion);
     app.ctx.resets.register('update-package', () => ensureUpdatePackage(config, currentAppVersion));
 
