@@ -55,7 +55,7 @@ test('start, feed, map, sign-in, WeChat and upload run with no policy violation'
   await expect(page.getByRole('alertdialog')).toContainText('登录成功！请尽快完成实名认证');
   await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
 
-  const root = page.frameLocator('iframe[data-win="root"]:not([data-frame])');
+  const root = win(page, 'root');
   const uploaded = await root.locator('body').evaluate(
     () =>
       new Promise<string>((resolve) => {
