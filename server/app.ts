@@ -7,7 +7,7 @@ import { createContext } from './context';
 import { endStaleSessions } from './db/accounts';
 import { openDatabase } from './db/index';
 import { currentAppVersion } from './db/seed/versions';
-import { controlGuard } from './dev/guard';
+import { controlErrorHandler, controlGuard } from './dev/guard';
 import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
 import { geoPlugin } from './geo/index';
@@ -79,6 +79,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await app.register(
         async (control) => {
           control.addHook('onRequest', controlGuard({ exposed: config.devApiExposed }));
+          control.setErrorHandler(controlErrorHandler);
           await control.register(devRoutes);
           await control.register(smsDevRoutes);
         },

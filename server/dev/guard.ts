@@ -1,7 +1,7 @@
 // The control surface (/dev and the WeChat emulator's device side) answers this machine only:
 // a loopback Host (no DNS rebinding), no foreign Origin (no other site's page), and JSON for
 // every write (a page of another site cannot send that without asking first).
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../config';
 
 export interface GuardOptions {
@@ -46,4 +46,12 @@ export function controlGuard(options: GuardOptions) {
     const status = problem.includes('JSON') ? 415 : 403;
     return reply.code(status).send({ error: problem });
   };
+}
+
+/** Error answers of the control surface: refusals say what was wrong, a failure of our own stays in the log. */
+export function controlErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.validation ? 400 : (error.statusCode ?? 500);
+  if (status < 500) return reply.code(status).send({ error: error.message });
+  console.error('[dev] failed:', error);
+  return reply.code(500).send({ error: 'the control request failed; see the server log' });
 }

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { useLenientJson } from '../api/conventions';
 import type { Fault } from './faults';
+import { controlErrorHandler } from './guard';
 
 class DevInputError extends Error {}
 
@@ -61,13 +62,9 @@ const settingsSchema = {
 export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
   const { ctx } = dev;
   useLenientJson(dev, () => new DevInputError('body is not valid JSON'));
-  dev.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error instanceof DevInputError || error.validation ? 400 : (error.statusCode ?? 500);
-    // Refusals say what was wrong with the request; a failure of our own is logged, and its text stays here.
-    if (status < 500) return reply.code(status).send({ error: error.message });
-    console.error('[dev] failed:', error);
-    return reply.code(500).send({ error: 'the control request failed; see the server log' });
-  });
+  dev.setErrorHandler((error: FastifyError, request, reply) =>
+    controlErrorHandler(error instanceof DevInputError ? Object.assign(error, { statusCode: 400 }) : error, request, reply),
+  );
   dev.addHook('preValidation', async (request) => {
     if (request.body !== undefined && nestingDepth(request.body, maxDepth) > maxDepth) {
       throw new DevInputError(`body nests deeper than ${maxDepth} levels`);

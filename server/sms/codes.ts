@@ -17,6 +17,7 @@ export const MSG_TOO_MANY = '验证码错误次数过多，请重新获取';
 export const MSG_DAILY_CAP = '今日验证码发送次数已达上限，请明天再试';
 /** Codes one number may be sent per day unless the settings say otherwise. */
 export const DEFAULT_DAILY_CAP = 10;
+const NUMBERS_CAP = 50_000;
 
 /** The day of a moment on the platform's clock (Asia/Shanghai, UTC+8, no daylight saving): yyyy-mm-dd. */
 export function platformDay(ms: number): string {
@@ -75,6 +76,7 @@ export class CodeBook {
     // Five wrong tries per code and a few codes a day: guessing a code takes months, not hours.
     if (sent >= this.dailyCap) return { ok: false, msg: MSG_DAILY_CAP };
     this.sentToday.set(mobile, sent + 1);
+    this.forgetOldest();
     const code = this.makeCode();
     this.lastRequest.set(mobile, now);
     this.codes.set(`${mobile}:${type}`, { code, expiresAt: now + CODE_TTL_MS, wrong: 0 });
@@ -89,6 +91,13 @@ export class CodeBook {
     if (this.outbox.length > 200) this.outbox = this.outbox.slice(-200);
     this.onSend(message);
     return { ok: true };
+  }
+
+  // Numbers remembered at most; past it the oldest go (their codes, last request and last code).
+  private forgetOldest(): void {
+    for (const map of [this.codes, this.lastRequest, this.lastCode] as Array<Map<string, unknown>>) {
+      while (map.size > NUMBERS_CAP) map.delete(map.keys().next().value!);
+    }
   }
 
   /** Checks a code; a correct one is used up, the fifth wrong one voids it. */

@@ -9,8 +9,13 @@ export const ACCESS_TOKEN_TTL_MS = 7200 * 1000;
 export const TICKET_TTL_MS = 10 * 60 * 1000;
 /** Shares kept for the demo and tests to read; older ones go first. */
 export const SHARE_LOG_CAP = 200;
-// Unspent tickets kept at most; a flood of user-information reads drops the oldest.
+// Unspent tickets, codes and access tokens kept at most; a flood drops the oldest first.
 const TICKET_CAP = 10_000;
+const GRANT_CAP = 10_000;
+
+function capped<V>(map: Map<string, V>, cap: number): void {
+  while (map.size > cap) map.delete(map.keys().next().value!);
+}
 
 export interface WxError {
   errcode: number;
@@ -55,6 +60,7 @@ export class WechatEmulator {
   authorise(account: EmulatedWxAccount): string {
     const code = randomBytes(16).toString('hex');
     this.codes.set(code, { account, expiresAt: this.now() + AUTH_CODE_TTL_MS });
+    capped(this.codes, GRANT_CAP);
     return code;
   }
 
@@ -64,6 +70,7 @@ export class WechatEmulator {
     if (!entry || this.now() >= entry.expiresAt) return wxErrors.invalidCode;
     const accessToken = randomBytes(24).toString('base64url');
     this.tokens.set(accessToken, { account: entry.account, expiresAt: this.now() + ACCESS_TOKEN_TTL_MS });
+    capped(this.tokens, GRANT_CAP);
     return { accessToken, account: entry.account };
   }
 
@@ -79,7 +86,7 @@ export class WechatEmulator {
   issueTicket(unionid: string): string {
     const ticket = randomBytes(24).toString('base64url');
     this.tickets.set(ticket, { unionid, expiresAt: this.now() + TICKET_TTL_MS });
-    if (this.tickets.size > TICKET_CAP) this.tickets.delete(this.tickets.keys().next().value!);
+    capped(this.tickets, TICKET_CAP);
     return ticket;
   }
 

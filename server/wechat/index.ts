@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { ServerContext } from '../context';
 import { avatarSvg, wxAccountByOpenid, wxAccounts, type EmulatedWxAccount } from './accounts';
 import { loadWechatConfig, type WechatConfig } from './config';
-import { controlGuard } from '../dev/guard';
+import { controlErrorHandler, controlGuard } from '../dev/guard';
 import { WechatEmulator, wxErrors, type Share, type WxError } from './emulator';
 
 const emulators = new WeakMap<ServerContext, WechatEmulator>();
@@ -104,6 +104,7 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
     if (!wx.ctx.config.devApi) return;
     await wx.register(async (device) => {
       device.addHook('onRequest', controlGuard({ exposed: wx.ctx.config.devApiExposed }));
+      device.setErrorHandler(controlErrorHandler);
       deviceRoutes(device);
     });
   };

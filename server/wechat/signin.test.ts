@@ -93,3 +93,17 @@ test('tickets end after their time and with a reset', () => {
   emulator.clear();
   expect(emulator.holdsTicket(other, 'u1')).toBe(false);
 });
+
+test('codes, tokens and tickets kept are bounded: a flood drops the oldest', () => {
+  const emulator = new WechatEmulator();
+  const first = emulator.authorise(boundWxAccount);
+  const firstTicket = emulator.issueTicket('u1');
+  for (let i = 0; i < 10_000; i++) {
+    emulator.authorise(boundWxAccount);
+    emulator.issueTicket('u1');
+  }
+  expect(emulator.exchange(first)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+  expect(emulator.holdsTicket(firstTicket, 'u1')).toBe(false);
+  const fresh = emulator.authorise(boundWxAccount);
+  expect(emulator.exchange(fresh)).toMatchObject({ accessToken: expect.any(String) });
+});
