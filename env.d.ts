@@ -14,9 +14,6 @@ interface ImportMetaEnv {
   readonly PELLORA_OSS_REGION?: string;
   readonly PELLORA_OSS_ENDPOINT?: string;
   readonly PELLORA_OSS_PUBLIC_PREFIX?: string;
-  readonly PELLORA_OSS_ACCESS_KEY_ID?: string;
-  readonly PELLORA_OSS_ACCESS_KEY_SECRET?: string;
-  readonly PELLORA_OSS_STS_TOKEN?: string;
   readonly PELLORA_HOTLINE?: string;
   readonly PELLORA_AMAP_KEY?: string;
   readonly PELLORA_AMAP_SECURITY_CODE?: string;

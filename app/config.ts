@@ -49,9 +49,6 @@ export const settings = {
     get publicPrefix(): string {
       return setting(env.PELLORA_OSS_PUBLIC_PREFIX, `${origin()}/oss/${settings.oss.bucket}/`);
     },
-    accessKeyId: env.PELLORA_OSS_ACCESS_KEY_ID ?? '',
-    accessKeySecret: env.PELLORA_OSS_ACCESS_KEY_SECRET ?? '',
-    stsToken: env.PELLORA_OSS_STS_TOKEN ?? '',
   },
   /** The map module: an AMap web key and its security code select the AMap provider; empty, the offline map. */
   map: {

@@ -4,10 +4,24 @@ import { isProxy, isRef, toRaw } from 'vue';
 import { bridge } from '../container/bridge';
 import { loading } from '../container/modules/loading';
 import { dialogBox } from '../container/modules/dialog-box';
+import { settings } from '../app/config';
 import { routeTarget } from './route';
 
 /** The stored key that holds the sign-in token; it lives in the credential store. */
 export const TOKEN_KEY = 'userToken';
+
+/** A token the device lets go of (sign-out, another sign-in) ends on the server too, when it can be reached. */
+function endTokenOnServer(token: string): void {
+  fetch(`${settings.baseUrl}/user/logout`, {
+    method: 'POST',
+    headers: { Authorization: token, 'content-type': 'application/json' },
+    body: '{}',
+    // The sign-out switches pages at once; the request still goes out.
+    keepalive: true,
+  }).catch(() => {
+    // Unreachable: the token still ends on its own after its time.
+  });
+}
 
 export interface ModalResult {
   /** The right button was pressed. */
@@ -189,8 +203,11 @@ export const tolka = {
     /** Stores text; numbers as their text, objects and lists as their JSON text. */
     set(key: string, value: unknown): void {
       const text = storedText(value);
-      if (key === TOKEN_KEY) bridge.setCredential(key, text);
-      else bridge.setPrefs(key, text);
+      if (key === TOKEN_KEY) {
+        const held = bridge.getCredential(key);
+        bridge.setCredential(key, text);
+        if (held !== '' && held !== text) endTokenOnServer(held);
+      } else bridge.setPrefs(key, text);
     },
   },
 };

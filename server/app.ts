@@ -4,10 +4,12 @@ import { installApiConventions } from './api/conventions';
 import { safeIntegers } from './api/safe-integers';
 import type { Config } from './config';
 import { createContext } from './context';
+import { endStaleSessions } from './db/accounts';
 import { openDatabase } from './db/index';
 import { ensureSeedMedia } from './db/seed/media';
 import { currentAppVersion } from './db/seed/versions';
 import { seedWebPages } from './db/seed/web';
+import { controlErrorHandler, controlGuard } from './dev/guard';
 import { installDevHooks } from './dev/hooks';
 import { devRoutes } from './dev/index';
 import { geoPlugin } from './geo/index';
@@ -19,17 +21,20 @@ import { brandRoutes } from './routes/brand/index';
 import { carRoutes } from './routes/car/index';
 import { caseRoutes } from './routes/case/index';
 import { circleRoutes } from './routes/circle/index';
+import { ossRoutes } from './routes/oss/index';
 import { positionRoutes } from './routes/position/index';
 import { ucenterRoutes } from './routes/ucenter/index';
 import { userRoutes } from './routes/user/index';
 import { centerRoutes } from './routes/v2/center/index';
 import { smsDevRoutes } from './sms/index';
+import { installSignInLimits } from './rate-limits';
+import { installSecurityHeaders } from './security-headers';
 import { staticPlugin } from './static';
 import { wechatPlugin } from './wechat/index';
 
 /** The API path families, one folder of server/routes each; every family registers its own prefix under /api. */
 const apiFamilies: FastifyPluginAsync[] = [
-  appRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, circleRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
+  appRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -42,21 +47,33 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Closing ends keep-alive connections whose last reply was still streaming; left open they
     // would hold close() until the keep-alive timeout (tests and e2e runs stop servers often).
     forceCloseConnections: true,
+    // Object uploads stream past this (their own limit is in the store); every JSON body is read whole.
+    bodyLimit: config.limits.bodyLimit,
     // Unknown fields a schema forbids are refused, not silently dropped.
     ajv: { customOptions: { removeAdditional: false }, plugins: [safeIntegers] },
   });
   app.decorate('ctx', createContext(config, db));
+  endStaleSessions(db, config.limits.tokenTtlMs);
   app.addHook('onClose', async () => db.close());
 
   try {
+    await installSecurityHeaders(app, config);
+    await installSignInLimits(app, config);
     await ensureUpdatePackage(config, currentAppVersion);
     await ensureSeedMedia(config);
     app.ctx.resets.register('update-package', () => ensureUpdatePackage(config, currentAppVersion));
 
     if (config.devApi) {
       installDevHooks(app);
-      await app.register(devRoutes, { prefix: '/dev' });
-      await app.register(smsDevRoutes, { prefix: '/dev' });
+      await app.register(
+        async (control) => {
+          control.addHook('onRequest', controlGuard({ exposed: config.devApiExposed }));
+          control.setErrorHandler(controlErrorHandler);
+          await control.register(devRoutes);
+          await control.register(smsDevRoutes);
+        },
+        { prefix: '/dev' },
+      );
     }
     await app.register(
       async (api) => {

@@ -25,7 +25,7 @@ export function applyGrantSetting(ctx: ServerContext): void {
 /** The signed-in user of the request, or undefined when the token is missing or unknown. */
 export function lookUpUser(ctx: ServerContext, request: FastifyRequest): UserRow | undefined {
   applyGrantSetting(ctx);
-  return userByToken(ctx.db, requestToken(request));
+  return userByToken(ctx.db, requestToken(request), ctx.config.limits.tokenTtlMs);
 }
 
 /** Refuses every request of the scope whose token is missing or unknown. */

@@ -15,13 +15,31 @@ export interface OssConfig {
   stsToken?: string;
 }
 
+/** Limits against guessing and flooding; every one a setting so tests and demos can raise them. */
+export interface LimitsConfig {
+  /** Sign-in tokens end this long after their last use. */
+  tokenTtlMs: number;
+  /** SMS codes one number may be sent per day (Asia/Shanghai). */
+  smsDailyCap: number;
+  /** Requests per minute one client address may make to the code and sign-in paths, each. */
+  signInPerMinute: number;
+  /** Largest request body the API and the control API read, in bytes. */
+  bodyLimit: number;
+}
+
 export interface Config {
   host: string;
   port: number;
   chatPort: number;
   dataDir: string;
   distDir: string;
+  /** The control API (/dev) and the WeChat emulator's device side (/wechat/dev). */
   devApi: boolean;
+  /** True when the control API is on for a host other than loopback (DEV_API=1 asked for it). */
+  devApiExposed: boolean;
+  limits: LimitsConfig;
+  /** AMap web key of the client build; when set, the page policy admits AMap's hosts. */
+  amapKey?: string;
   oss: OssConfig;
 }
 
@@ -42,6 +60,29 @@ function port(env: Env, name: string, fallback: number): number {
   const number = Number(value);
   if (!/^\d+$/.test(value) || number > 65535) throw new Error(`${name} must be a port number (0-65535), got "${value}"`);
   return number;
+}
+
+function count(env: Env, name: string, fallback: number, min = 1): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(number) || number < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  }
+  return number;
+}
+
+/** True for an address only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+function devApiSetting(env: Env, host: string): boolean {
+  const value = text(env, 'DEV_API');
+  if (value === undefined) return isLoopbackHost(host);
+  if (value === '0' || value === '1') return value === '1';
+  throw new Error(`DEV_API must be 0 or 1, got "${value}"`);
 }
 
 function bucketName(value: string): string {
@@ -65,13 +106,25 @@ function credentials(env: Env, root: string): Pick<OssConfig, 'accessKeyId' | 'a
 
 export function loadConfig(env: Env = process.env, root: string = projectRoot): Config {
   const stsToken = text(env, 'OSS_STS_TOKEN');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const devApi = devApiSetting(env, host);
+  const amapKey = text(env, 'PELLORA_AMAP_KEY');
   return {
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: port(env, 'PORT', 8080),
     chatPort: port(env, 'CHAT_PORT', 6300),
     dataDir: resolve(root, text(env, 'DATA_DIR') ?? 'data'),
     distDir: resolve(root, text(env, 'DIST_DIR') ?? 'dist'),
-    devApi: text(env, 'DEV_API') !== '0',
+    devApi,
+    devApiExposed: devApi && !isLoopbackHost(host),
+    limits: {
+      tokenTtlMs: count(env, 'TOKEN_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
+      smsDailyCap: count(env, 'SMS_DAILY_CAP', 10),
+      signInPerMinute: count(env, 'SIGNIN_RATE_LIMIT', 20),
+      // The largest real request is a form of a few text fields of up to 500 characters each.
+      bodyLimit: count(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    },
+    ...(amapKey === undefined ? {} : { amapKey }),
     oss: {
       bucket: bucketName(text(env, 'OSS_BUCKET') ?? 'pellora'),
       region: text(env, 'OSS_REGION') ?? 'oss-cn-hangzhou',
@@ -79,4 +132,10 @@ export function loadConfig(env: Env = process.env, root: string = projectRoot): 
       ...(stsToken === undefined ? {} : { stsToken }),
     },
   };
+}
+
+/** The warning to print at start when the control surface is reachable from the network. */
+export function exposureWarning(config: Config): string | undefined {
+  if (!config.devApiExposed) return undefined;
+  return `WARNING: DEV_API=1 on ${config.host}: the control API (/dev) and the WeChat emulator's device side (/wechat/dev) answer anyone who can reach this address: they reset the database, read SMS codes and consent to WeChat sign-ins.`;
 }

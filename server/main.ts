@@ -1,9 +1,11 @@
 // Starts the substitute platform server: tsx server/main.ts
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { exposureWarning, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const warning = exposureWarning(config);
+  if (warning) console.warn(warning);
   const app = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

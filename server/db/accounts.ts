@@ -25,18 +25,51 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** A fresh sign-in token (192 random bits); only its hash is stored. */
-export function createSession(db: Database, userId: number): string {
+/** How long a token lasts after its last use unless the settings say otherwise. */
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+// A token's last use is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 60 * 1000;
+
+/**
+ * A fresh sign-in token (192 random bits); only its hash is stored. `replacing` is the token the
+ * device held when it signed in: the device is the holder of that token, so a new sign-in of the
+ * same account there ends the old one.
+ */
+export function createSession(db: Database, userId: number, replacing = '', now = Date.now()): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  db.transaction(() => {
+    if (replacing) db.prepare('DELETE FROM sessions WHERE token_hash = ? AND user_id = ?').run(hashToken(replacing), userId);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
+  })();
   return token;
 }
 
-export function userByToken(db: Database, token: string): UserRow | undefined {
+/** The user of a live token; a token unused for `ttlMs` has ended (and is removed), a live one is marked used. */
+export function userByToken(db: Database, token: string, ttlMs = DEFAULT_TOKEN_TTL_MS, now = Date.now()): UserRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare(`SELECT ${userColumns.split(', ').map((c) => `u.${c}`).join(', ')} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`)
-    .get(hashToken(token)) as UserRow | undefined;
+  const hash = hashToken(token);
+  const row = db
+    .prepare(`SELECT ${userColumns.split(', ').map((c) => `u.${c}`).join(', ')}, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`)
+    .get(hash) as (UserRow & { last_used_at: number }) | undefined;
+  if (!row) return undefined;
+  if (now - row.last_used_at >= ttlMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  const { last_used_at: _used, ...user } = row;
+  return user;
+}
+
+/** Ends a token (sign-out); true when it was live. */
+export function endSession(db: Database, token: string): boolean {
+  if (!token) return false;
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+}
+
+/** Removes every token unused for `ttlMs`; the count removed. */
+export function endStaleSessions(db: Database, ttlMs: number, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - ttlMs).changes;
 }
 
 export function userByMobile(db: Database, mobile: string): UserRow | undefined {

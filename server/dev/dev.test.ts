@@ -9,7 +9,7 @@ beforeAll(async () => {
   origin = await listen(server.app);
 });
 beforeEach(async () => {
-  await fetch(`${origin}/dev/reset`, { method: 'POST' });
+  await devPost('/reset', {});
 });
 afterAll(() => server.close());
 
@@ -41,7 +41,7 @@ describe('/dev/requests', () => {
   test('sequence numbers keep rising across a reset', async () => {
     await fetch(`${origin}/api/app/about`);
     const [before] = await requestsSince();
-    await fetch(`${origin}/dev/reset`, { method: 'POST' });
+    await devPost('/reset', {});
     expect(await requestsSince()).toEqual([]);
     await fetch(`${origin}/api/app/about`);
     const [after] = await requestsSince(before.seq);
@@ -80,7 +80,7 @@ describe('/dev/faults', () => {
     await devPost('/faults', { '/app/about': { fail: true } });
     expect(await (await devPost('/faults', {})).json()).toEqual({});
     await devPost('/faults', { '/app/about': { fail: true } });
-    await fetch(`${origin}/dev/reset`, { method: 'POST' });
+    await devPost('/reset', {});
     expect(await (await fetch(`${origin}/dev/faults`)).json()).toEqual({});
     expect((await fetch(`${origin}/api/app/about`)).status).toBe(200);
   });
@@ -112,7 +112,7 @@ describe('/dev/settings', () => {
 
   test('reset clears them', async () => {
     await devPost('/settings', { update: { android: { need_update: 1 } } });
-    await fetch(`${origin}/dev/reset`, { method: 'POST' });
+    await devPost('/reset', {});
     expect(await (await fetch(`${origin}/dev/settings`)).json()).toEqual({});
   });
 

@@ -53,6 +53,6 @@ export function installDevHooks(app: FastifyInstance): void {
 
   // The body as the client sent it, before the schema coerces it.
   app.addHook('preValidation', async (request) => {
-    if (request.loggedRequest && request.body !== undefined) request.loggedRequest.body = structuredClone(request.body);
+    if (request.loggedRequest && request.body !== undefined) requests.setBody(request.loggedRequest, request.body);
   });
 }

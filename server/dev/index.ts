@@ -3,8 +3,26 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { useLenientJson } from '../api/conventions';
 import type { Fault } from './faults';
+import { controlErrorHandler } from './guard';
 
 class DevInputError extends Error {}
+
+/** Settings and faults are small records; anything nested deeper is not one of them. */
+const maxDepth = 16;
+
+/** How deeply a parsed JSON value nests, counted without recursion (a hostile body may nest thousands deep). */
+export function nestingDepth(value: unknown, limit = Infinity): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
 
 const faultSchema = {
   type: 'object',
@@ -44,10 +62,13 @@ const settingsSchema = {
 export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
   const { ctx } = dev;
   useLenientJson(dev, () => new DevInputError('body is not valid JSON'));
-  dev.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error instanceof DevInputError || error.validation ? 400 : (error.statusCode ?? 500);
-    if (status >= 500) console.error('[dev] failed:', error);
-    return reply.code(status).send({ error: error.message });
+  dev.setErrorHandler((error: FastifyError, request, reply) =>
+    controlErrorHandler(error instanceof DevInputError ? Object.assign(error, { statusCode: 400 }) : error, request, reply),
+  );
+  dev.addHook('preValidation', async (request) => {
+    if (request.body !== undefined && nestingDepth(request.body, maxDepth) > maxDepth) {
+      throw new DevInputError(`body nests deeper than ${maxDepth} levels`);
+    }
   });
   dev.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `no such control path: ${request.url}` }));
 

@@ -6,7 +6,8 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, F
 import { createReadStream } from 'node:fs';
 import type { Config } from '../config';
 import { keyProblem } from './keys';
-import { verifyV4 } from './signature';
+import { accessKeyIdOf, verifyV4, type SigningCredentials } from './signature';
+import { phoneKeyProblem, stsOf, STS_KEY_PREFIX } from './sts';
 import { videoSnapshotHook } from './snapshot';
 import { ObjectStore, StorageError } from './storage';
 import { errorXml, requestId } from './xml';
@@ -105,6 +106,19 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 export function ossPlugin(config: Config): FastifyPluginAsync {
   return async (oss: FastifyInstance) => {
     const store = new ObjectStore(config.dataDir, config.oss.bucket);
+    const sts = stsOf(oss.ctx);
+
+    /** The key pair a write is signed with: the server's own, or a phone's short-lived one (scoped). */
+    const signerOf = (request: FastifyRequest): { credentials: SigningCredentials; phone: boolean } | undefined => {
+      const id = accessKeyIdOf(request.headers);
+      if (id === undefined || !id.startsWith(STS_KEY_PREFIX)) return { credentials: config.oss, phone: false };
+      const issued = sts.lookUp(id);
+      if (!issued) return undefined;
+      return {
+        credentials: { accessKeyId: issued.accessKeyId, accessKeySecret: issued.accessKeySecret, region: config.oss.region, stsToken: issued.securityToken },
+        phone: true,
+      };
+    };
     const host = `${config.oss.bucket}.${config.oss.region}.substitute`;
     oss.addHook('preHandler', videoSnapshotHook(config));
 
@@ -140,11 +154,15 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
     const put = (prefix: string) => async (request: FastifyRequest, reply: FastifyReply) => {
       const target = resolveTarget(request, reply, prefix);
       if (!target) return reply;
+      const signer = signerOf(request);
+      if (!signer) return sendError(reply, 403, 'InvalidAccessKeyId', 'The security token you provided has expired.', host);
       const verdict = verifyV4(
         { method: request.method, bucket: target.bucket, key: target.key, rawQuery: target.rawQuery, headers: request.headers },
-        config.oss,
+        signer.credentials,
       );
       if (!verdict.ok) return sendError(reply, verdict.status, verdict.code, verdict.message, host, verdict.extra);
+      const scopeProblem = signer.phone ? phoneKeyProblem(target.key) : undefined;
+      if (scopeProblem) return sendError(reply, 403, 'AccessDenied', scopeProblem, host);
       if (target.rawQuery !== '') {
         return sendError(reply, 501, 'NotImplemented', 'Sub-resources of objects are not supported here.', host);
       }
@@ -158,6 +176,7 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
           ...(typeof md5Header === 'string' ? { contentMd5: md5Header } : {}),
           ...(verdict.contentSha256 !== 'UNSIGNED-PAYLOAD' ? { contentSha256: verdict.contentSha256 } : {}),
           userMeta: userMetaOf(request.headers),
+          noOverwrite: signer.phone,
         });
         return reply
           .code(200)

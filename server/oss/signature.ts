@@ -140,6 +140,13 @@ function refuse(status: number, code: string, message: string, extra?: Record<st
   return { ok: false, status, code, message, ...(extra ? { extra } : {}) };
 }
 
+/** The access key id a V4 Authorization header names, or undefined when it names none. */
+export function accessKeyIdOf(headers: RequestToVerify['headers']): string | undefined {
+  const authorization = headerValue(headers, 'authorization');
+  const parsed = authorization ? parseAuthorization(authorization) : undefined;
+  return parsed ? parsed.credential.split('/')[0] : undefined;
+}
+
 export function verifyV4(request: RequestToVerify, credentials: SigningCredentials, now: number = Date.now()): Verdict {
   const authorization = headerValue(request.headers, 'authorization');
   if (!authorization) {

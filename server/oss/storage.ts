@@ -2,7 +2,7 @@
 // user metadata beside them in DATA_DIR/oss-meta/<bucket>/ (one JSON file per key, named by hash).
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { access, link, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -44,7 +44,12 @@ export interface PutOptions {
   /** Hex SHA-256 the body must have (x-oss-content-sha256), unless UNSIGNED-PAYLOAD. */
   contentSha256?: string;
   userMeta?: Record<string, string>;
+  /** Refuse when the key already holds an object (the phone's credentials create, never replace). */
+  noOverwrite?: boolean;
 }
+
+const alreadyExists = () =>
+  new StorageError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
 
 function isConflict(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException).code;
@@ -72,6 +77,8 @@ export class ObjectStore {
     if (options.contentLength !== undefined && options.contentLength > maxObjectBytes) {
       throw new StorageError(400, 'EntityTooLarge', `Your proposed upload exceeds the maximum allowed size of ${maxObjectBytes} bytes.`);
     }
+    // Early, to spare the upload; the link below is what makes it hold against a racing writer.
+    if (options.noOverwrite && (await access(file).then(() => true, () => false))) throw alreadyExists();
     await mkdir(this.tmpRoot, { recursive: true });
     const tmp = join(this.tmpRoot, `${randomBytes(8).toString('hex')}.part`);
     const md5 = createHash('md5');
@@ -108,8 +115,11 @@ export class ObjectStore {
       };
       try {
         await mkdir(dirname(file), { recursive: true });
-        await rename(tmp, file);
+        // A hard link fails when the name is taken, where a rename would replace the object.
+        if (options.noOverwrite) await link(tmp, file);
+        else await rename(tmp, file);
       } catch (error) {
+        if (options.noOverwrite && (error as NodeJS.ErrnoException).code === 'EEXIST') throw alreadyExists();
         if (isConflict(error)) {
           throw new StorageError(409, 'InvalidObjectName', 'The object name conflicts with an existing object path.');
         }

@@ -7,6 +7,7 @@ import type { brandEndpoints } from './brand/schemas';
 import type { carEndpoints } from './car/schemas';
 import type { caseEndpoints } from './case/schemas';
 import type { circleEndpoints } from './circle/schemas';
+import type { ossEndpoints } from './oss/schemas';
 import type { positionEndpoints } from './position/schemas';
 import type { ucenterEndpoints } from './ucenter/schemas';
 import type { userEndpoints } from './user/schemas';
@@ -19,6 +20,7 @@ type Endpoints = [
   ...typeof carEndpoints,
   ...typeof caseEndpoints,
   ...typeof circleEndpoints,
+  ...typeof ossEndpoints,
   ...typeof positionEndpoints,
   ...typeof ucenterEndpoints,
   ...typeof userEndpoints,

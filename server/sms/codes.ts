@@ -14,6 +14,15 @@ export const MSG_TOO_OFTEN = '验证码发送过于频繁，请60秒后再试';
 export const MSG_NO_CODE = '验证码已失效，请重新获取';
 export const MSG_WRONG = '验证码错误';
 export const MSG_TOO_MANY = '验证码错误次数过多，请重新获取';
+export const MSG_DAILY_CAP = '今日验证码发送次数已达上限，请明天再试';
+/** Codes one number may be sent per day unless the settings say otherwise. */
+export const DEFAULT_DAILY_CAP = 10;
+const NUMBERS_CAP = 50_000;
+
+/** The day of a moment on the platform's clock (Asia/Shanghai, UTC+8, no daylight saving): yyyy-mm-dd. */
+export function platformDay(ms: number): string {
+  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
 
 export function isMobile(value: unknown): value is string {
   return typeof value === 'string' && /^\d{11}$/.test(value);
@@ -38,6 +47,9 @@ export class CodeBook {
   private readonly codes = new Map<string, Entry>();
   private readonly lastRequest = new Map<string, number>();
   private readonly lastCode = new Map<string, string>();
+  // Codes sent per number on the platform's current day; emptied when the day turns.
+  private sentToday = new Map<string, number>();
+  private today = '';
   private outbox: OutboxMessage[] = [];
   // Not reset with the codes: a device polling with an older cursor must still see new messages.
   private seq = 0;
@@ -46,6 +58,7 @@ export class CodeBook {
     private readonly now: () => number = Date.now,
     private readonly makeCode: () => string = () => String(randomInt(0, 10000)).padStart(4, '0'),
     private readonly onSend: (message: OutboxMessage) => void = () => {},
+    private readonly dailyCap: number = DEFAULT_DAILY_CAP,
   ) {}
 
   /** Sends a new code to `mobile` for `type`, unless the number is invalid or asked too often. */
@@ -54,6 +67,16 @@ export class CodeBook {
     const now = this.now();
     const last = this.lastRequest.get(mobile);
     if (last !== undefined && now - last < RESEND_MS) return { ok: false, msg: MSG_TOO_OFTEN };
+    const day = platformDay(now);
+    if (day !== this.today) {
+      this.today = day;
+      this.sentToday = new Map();
+    }
+    const sent = this.sentToday.get(mobile) ?? 0;
+    // Five wrong tries per code and a few codes a day: guessing a code takes months, not hours.
+    if (sent >= this.dailyCap) return { ok: false, msg: MSG_DAILY_CAP };
+    this.sentToday.set(mobile, sent + 1);
+    this.forgetOldest();
     const code = this.makeCode();
     this.lastRequest.set(mobile, now);
     this.codes.set(`${mobile}:${type}`, { code, expiresAt: now + CODE_TTL_MS, wrong: 0 });
@@ -68,6 +91,13 @@ export class CodeBook {
     if (this.outbox.length > 200) this.outbox = this.outbox.slice(-200);
     this.onSend(message);
     return { ok: true };
+  }
+
+  // Numbers remembered at most; past it the oldest go (their codes, last request and last code).
+  private forgetOldest(): void {
+    for (const map of [this.codes, this.lastRequest, this.lastCode] as Array<Map<string, unknown>>) {
+      while (map.size > NUMBERS_CAP) map.delete(map.keys().next().value!);
+    }
   }
 
   /** Checks a code; a correct one is used up, the fifth wrong one voids it. */
@@ -103,6 +133,7 @@ export class CodeBook {
     this.codes.clear();
     this.lastRequest.clear();
     this.lastCode.clear();
+    this.sentToday.clear();
     this.outbox = [];
   }
 }

@@ -5,8 +5,17 @@ import type { EmulatedWxAccount } from './accounts';
 
 export const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
 export const ACCESS_TOKEN_TTL_MS = 7200 * 1000;
-/** How long a union id read through the user information counts as proof of a WeChat sign-in. */
-export const VOUCH_TTL_MS = 10 * 60 * 1000;
+/** How long the sign-in ticket of a user-information read through the relay stays good. */
+export const TICKET_TTL_MS = 10 * 60 * 1000;
+/** Shares kept for the demo and tests to read; older ones go first. */
+export const SHARE_LOG_CAP = 200;
+// Unspent tickets, codes and access tokens kept at most; a flood drops the oldest first.
+const TICKET_CAP = 10_000;
+const GRANT_CAP = 10_000;
+
+function capped<V>(map: Map<string, V>, cap: number): void {
+  while (map.size > cap) map.delete(map.keys().next().value!);
+}
 
 export interface WxError {
   errcode: number;
@@ -41,7 +50,7 @@ export interface Share {
 export class WechatEmulator {
   private codes = new Map<string, { account: EmulatedWxAccount; expiresAt: number }>();
   private tokens = new Map<string, { account: EmulatedWxAccount; expiresAt: number }>();
-  private vouched = new Map<string, number>();
+  private tickets = new Map<string, { unionid: string; expiresAt: number }>();
   private shares: Share[] = [];
   private seq = 0;
 
@@ -51,6 +60,7 @@ export class WechatEmulator {
   authorise(account: EmulatedWxAccount): string {
     const code = randomBytes(16).toString('hex');
     this.codes.set(code, { account, expiresAt: this.now() + AUTH_CODE_TTL_MS });
+    capped(this.codes, GRANT_CAP);
     return code;
   }
 
@@ -60,6 +70,7 @@ export class WechatEmulator {
     if (!entry || this.now() >= entry.expiresAt) return wxErrors.invalidCode;
     const accessToken = randomBytes(24).toString('base64url');
     this.tokens.set(accessToken, { account: entry.account, expiresAt: this.now() + ACCESS_TOKEN_TTL_MS });
+    capped(this.tokens, GRANT_CAP);
     return { accessToken, account: entry.account };
   }
 
@@ -68,19 +79,33 @@ export class WechatEmulator {
     if (!entry) return wxErrors.invalidToken;
     if (this.now() >= entry.expiresAt) return wxErrors.expiredToken;
     if (entry.account.openid !== openid) return wxErrors.invalidOpenid;
-    this.vouched.set(entry.account.unionid, this.now());
     return entry.account;
   }
 
-  /** True when the union id came out of an authorised user-information read a short while ago. */
-  isVouched(unionid: string): boolean {
-    const at = this.vouched.get(unionid);
-    return at !== undefined && this.now() - at < VOUCH_TTL_MS;
+  /** A one-time proof, for the client that read the user information, that WeChat authorised this union id. */
+  issueTicket(unionid: string): string {
+    const ticket = randomBytes(24).toString('base64url');
+    this.tickets.set(ticket, { unionid, expiresAt: this.now() + TICKET_TTL_MS });
+    capped(this.tickets, TICKET_CAP);
+    return ticket;
+  }
+
+  /** True while the ticket is unspent, unexpired and was issued for this union id. */
+  holdsTicket(ticket: string, unionid: string): boolean {
+    const entry = this.tickets.get(ticket);
+    if (entry && this.now() >= entry.expiresAt) this.tickets.delete(ticket);
+    return entry !== undefined && entry.unionid === unionid && this.now() < entry.expiresAt;
+  }
+
+  /** Uses the ticket up: the sign-in it allowed has happened. */
+  spendTicket(ticket: string): void {
+    this.tickets.delete(ticket);
   }
 
   recordShare(share: Omit<Share, 'seq' | 'sharedAt'>): Share {
     const recorded: Share = { ...share, seq: ++this.seq, sharedAt: new Date(this.now()).toISOString() };
     this.shares.push(recorded);
+    if (this.shares.length > SHARE_LOG_CAP) this.shares.splice(0, this.shares.length - SHARE_LOG_CAP);
     return recorded;
   }
 
@@ -91,7 +116,7 @@ export class WechatEmulator {
   clear(): void {
     this.codes.clear();
     this.tokens.clear();
-    this.vouched.clear();
+    this.tickets.clear();
     this.shares = [];
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { ServerContext } from '../context';
 import { avatarSvg, wxAccountByOpenid, wxAccounts, type EmulatedWxAccount } from './accounts';
 import { loadWechatConfig, type WechatConfig } from './config';
+import { controlErrorHandler, controlGuard } from '../dev/guard';
 import { WechatEmulator, wxErrors, type Share, type WxError } from './emulator';
 
 const emulators = new WeakMap<ServerContext, WechatEmulator>();
@@ -33,6 +34,9 @@ function headimgurl(request: FastifyRequest, account: EmulatedWxAccount): string
   return `${request.protocol}://${request.host}/wechat/avatar/${account.openid}.svg`;
 }
 
+// Share texts and addresses are kept whole up to this length and cut beyond it.
+const maxShareField = 2048;
+
 const shareKinds = new Set(['webpage', 'image', 'program']);
 const shareScenes = new Set(['session', 'timeline']);
 
@@ -57,7 +61,7 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
       };
     };
 
-    const userinfo = (request: FastifyRequest): unknown => {
+    const userinfo = (request: FastifyRequest, withTicket: boolean): unknown => {
       const query = request.query as Record<string, unknown>;
       if (!query.access_token || !query.openid) return wxErrors.missing;
       const account = emulator.userOf(str(query.access_token), str(query.openid));
@@ -72,6 +76,8 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
         headimgurl: headimgurl(request, account),
         privilege: [],
         unionid: account.unionid,
+        // The relay answers the platform's sign-in ticket beside WeChat's own fields.
+        ...(withTicket ? { ticket: emulator.issueTicket(account.unionid) } : {}),
       };
     };
 
@@ -80,11 +86,11 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
       const query = request.query as Record<string, unknown>;
       return token(query, str(query.secret));
     });
-    wx.get('/sns/userinfo', async (request) => userinfo(request));
+    wx.get('/sns/userinfo', async (request) => userinfo(request, false));
 
     // Relay form: the app sends no secret; the relay adds the one it holds.
     wx.get('/relay/sns/oauth2/access_token', async (request) => token(request.query as Record<string, unknown>, config.appSecret));
-    wx.get('/relay/sns/userinfo', async (request) => userinfo(request));
+    wx.get('/relay/sns/userinfo', async (request) => userinfo(request, true));
 
     wx.get('/avatar/:file', async (request, reply) => {
       const file = str((request.params as { file?: unknown }).file);
@@ -94,6 +100,17 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
     });
 
     // ---- the WeChat app on the device -------------------------------------------------------
+    // Part of the control surface: whoever reaches it consents for the phone's accounts.
+    if (!wx.ctx.config.devApi) return;
+    await wx.register(async (device) => {
+      device.addHook('onRequest', controlGuard({ exposed: wx.ctx.config.devApiExposed }));
+      device.setErrorHandler(controlErrorHandler);
+      deviceRoutes(device);
+    });
+  };
+
+  function deviceRoutes(wx: FastifyInstance): void {
+    const emulator = wechatOf(wx.ctx);
 
     wx.get('/dev/ping', async () => ({ ok: true }));
 
@@ -113,7 +130,7 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
       const body = (request.body ?? {}) as Record<string, unknown>;
       if (body.appid !== config.appId) return wxErrors.invalidAppId;
       if (!shareKinds.has(str(body.kind)) || !shareScenes.has(str(body.scene))) return wxErrors.missing;
-      const pick = (key: string): string | undefined => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
+      const pick = (key: string): string | undefined => (typeof body[key] === 'string' ? (body[key] as string).slice(0, maxShareField) : undefined);
       const share = emulator.recordShare({
         kind: body.kind as Share['kind'],
         scene: body.scene as Share['scene'],
@@ -129,5 +146,5 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
     });
 
     wx.get('/dev/shares', async () => emulator.allShares());
-  };
+  }
 }

@@ -78,6 +78,13 @@ test.describe('request channel', () => {
 test('an upload lands in object storage under images/<date>/<ms>.jpg', async ({ openApp, server }) => {
   const page = await openApp({ agreed: true });
   const root = await rootFrame(page);
+  // Upload credentials come from the server to a signed-in device only.
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  await post('/app/code', { mobile: '13800000001', type: 3 });
+  const { code } = (await server.dev('/sms?mobile=13800000001')) as { code: string };
+  const { data } = await post('/user/mobile/login', { mobile: '13800000001', code });
+  await root.evaluate((token) => localStorage.setItem('pellora-credential:userToken', token), data.token as string);
   const result = await root.evaluate(
     () =>
       new Promise<{ path: string; url: string }>((resolve, reject) => {

@@ -157,6 +157,7 @@ async function getUserInfo(args: { accessToken?: unknown; openId?: unknown }, re
       nickname: ret.nickname,
       headimgurl: ret.headimgurl,
       sex: ret.sex,
+      ...(typeof ret.ticket === 'string' ? { ticket: ret.ticket } : {}),
     });
   } catch {
     reply({ status: false }, { code: -2, msg: '网络错误' });

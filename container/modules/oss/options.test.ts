@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { ossClientOptions, uploadError, type OssSettings } from './options';
+import { ossClientOptions, uploadCredentialsFrom, uploadError, type OssSettings } from './options';
 
 const base: OssSettings = {
   accessKeyId: 'id',
@@ -43,4 +43,24 @@ test('errors name the status and code but nothing of the request', () => {
   expect(uploadError(err)).toBe('上传失败（403 SignatureDoesNotMatch）');
   expect(uploadError(new TypeError('Failed to fetch'))).toBe('上传失败（TypeError）');
   expect(uploadError(undefined)).toBe('上传失败');
+});
+
+test('the upload credentials of the server reply; refusals and bad replies give none', () => {
+  const data = { accessKeyId: 'STS.a', accessKeySecret: 's', securityToken: 't', expiration: '2026-01-01T00:15:00.000Z', prefix: 'images/' };
+  expect(uploadCredentialsFrom({ code: 1, msg: '', data })).toEqual({
+    accessKeyId: 'STS.a',
+    accessKeySecret: 's',
+    stsToken: 't',
+    expiresAt: Date.parse('2026-01-01T00:15:00.000Z'),
+  });
+  for (const reply of [
+    { code: -1, msg: '请先登录', data: null },
+    { code: 1, data: { ...data, securityToken: '' } },
+    { code: 1, data: { ...data, expiration: 'soon' } },
+    { code: 1, data: null },
+    null,
+    '<html>',
+  ]) {
+    expect(uploadCredentialsFrom(reply)).toBeNull();
+  }
 });

@@ -50,6 +50,27 @@ export function ossClientOptions(s: OssSettings): OssClientOptions | null {
   };
 }
 
+/** The short-lived upload credentials the server hands a signed-in device. */
+export interface UploadCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  stsToken: string;
+  /** Milliseconds since the epoch when they stop working. */
+  expiresAt: number;
+}
+
+/** The credentials of a reply of /oss/credentials, or null when it carries none (a refusal, a bad reply). */
+export function uploadCredentialsFrom(reply: unknown): UploadCredentials | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const { code, data } = reply as { code?: unknown; data?: unknown };
+  if (code !== 1 || !data || typeof data !== 'object') return null;
+  const d = data as Record<string, unknown>;
+  const expiresAt = typeof d.expiration === 'string' ? Date.parse(d.expiration) : NaN;
+  if (typeof d.accessKeyId !== 'string' || typeof d.accessKeySecret !== 'string' || typeof d.securityToken !== 'string') return null;
+  if (!d.accessKeyId || !d.accessKeySecret || !d.securityToken || Number.isNaN(expiresAt)) return null;
+  return { accessKeyId: d.accessKeyId, accessKeySecret: d.accessKeySecret, stsToken: d.securityToken, expiresAt };
+}
+
 /** A failure as the page may show or log it: status and code only, never the request or its signature. */
 export function uploadError(e: unknown): string {
   if (e && typeof e === 'object') {

@@ -1,34 +1,66 @@
 // Browser provider of the uploads: the storage service's own browser SDK, signing V4, loaded on the
-// first upload only (it is large) and kept for the page's later uploads.
+// first upload only (it is large). The device holds no storage key: after sign-in the server hands
+// it short-lived credentials with a security token, good only for new objects under images/, and
+// the client made with them serves the page's uploads until they are about to expire.
 import type { OssModule, OssPutReport } from './definitions';
 import { settings } from '../../../app/config';
+import { bridge } from '../../bridge';
 import { hostCall } from '../host-call';
 import { fsService } from '../../services';
-import { ossClientOptions, uploadError } from './options';
+import { ossClientOptions, uploadCredentialsFrom, uploadError, type UploadCredentials } from './options';
 
 type Client = { put(name: string, file: Blob): Promise<{ name: string }> };
 
-let client: Promise<Client> | null = null;
+// Credentials this close to their end are fetched anew, so an upload never starts with dying ones.
+const RENEW_BEFORE_MS = 60_000;
+
+/** A refusal whose message the page may show as it is. */
+class UploadRefused extends Error {}
+
+let current: { signIn: string; expiresAt: number; client: Promise<Client> } | null = null;
+
+async function fetchCredentials(signIn: string): Promise<UploadCredentials> {
+  const response = await fetch(`${settings.baseUrl}/oss/credentials`, {
+    method: 'POST',
+    cache: 'no-store',
+    headers: { Authorization: signIn, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const reply: unknown = await response.json();
+  const credentials = uploadCredentialsFrom(reply);
+  if (!credentials) {
+    const msg = (reply as { msg?: unknown } | null)?.msg;
+    throw new UploadRefused(typeof msg === 'string' && msg !== '' ? msg : '上传失败');
+  }
+  return credentials;
+}
 
 function getClient(): Promise<Client> {
-  client ??= (async () => {
-    const options = ossClientOptions({
-      accessKeyId: settings.oss.accessKeyId,
-      accessKeySecret: settings.oss.accessKeySecret,
-      stsToken: settings.oss.stsToken,
-      bucket: settings.oss.bucket,
-      region: settings.oss.region,
-      endpoint: settings.oss.endpoint,
-    });
-    if (!options) throw new Error('存储未配置');
-    const { default: OSS } = await import('ali-oss');
-    return new OSS({ ...options });
-  })().catch((e: unknown) => {
-    // A failed load may succeed next time (a dropped connection); don't keep the failure.
-    client = null;
-    throw e;
+  const signIn = bridge.getCredential('userToken');
+  if (current && current.signIn === signIn && Date.now() < current.expiresAt - RENEW_BEFORE_MS) return current.client;
+  const made: { signIn: string; expiresAt: number; client: Promise<Client> } = { signIn, expiresAt: Infinity, client: Promise.resolve(null as never) };
+  made.client = (async () => {
+      if (!signIn) throw new UploadRefused('请先登录');
+      const credentials = await fetchCredentials(signIn);
+      made.expiresAt = credentials.expiresAt;
+      const options = ossClientOptions({
+        accessKeyId: credentials.accessKeyId,
+        accessKeySecret: credentials.accessKeySecret,
+        stsToken: credentials.stsToken,
+        bucket: settings.oss.bucket,
+        region: settings.oss.region,
+        endpoint: settings.oss.endpoint,
+      });
+      if (!options) throw new UploadRefused('存储未配置');
+      const { default: OSS } = await import('ali-oss');
+      return new OSS({ ...options });
+    })();
+  current = made;
+  made.client.catch(() => {
+    // A failure may not repeat next time (a dropped connection, a sign-in since); don't keep it.
+    if (current === made) current = null;
   });
-  return client;
+  return made.client;
 }
 
 function readFsFile(path: string): Promise<Blob | null> {
@@ -57,7 +89,7 @@ async function put(key: string, file: string | Blob, report: (r: OssPutReport) =
     report({ type: 'progress', percent: 100 });
     report({ type: 'complete', name: result.name });
   } catch (e) {
-    report({ type: 'error', msg: e instanceof Error && e.message === '存储未配置' ? '存储未配置' : uploadError(e) });
+    report({ type: 'error', msg: e instanceof UploadRefused ? e.message : uploadError(e) });
   }
 }
 

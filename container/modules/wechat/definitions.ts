@@ -12,6 +12,8 @@ export interface WxUserInfo {
   headimgurl: string;
   /** 1 male, 2 female, 0 unknown. */
   sex?: number;
+  /** The platform's one-time sign-in ticket, sent with the union id to the WeChat sign-in. */
+  ticket?: string;
 }
 
 /** A WeChat failure: -1 not installed or unavailable, -2 no answer or refused by WeChat, -4 the user said no. */

@@ -93,15 +93,16 @@ describe('WeChat', () => {
 
   test('a bound account signs in; an unbound one gets code 2, binds and signs in', async () => {
     const bound = await wxUser('oPl3x0bound00000000000000003');
-    const signedIn = await server.api('POST', '/user/weichat/login', { body: { union_id: bound.unionid } });
+    const signedIn = await server.api('POST', '/user/weichat/login', { body: { union_id: bound.unionid, ticket: bound.ticket } });
     expect(signedIn).toMatchObject({ code: 1, data: { user_id: 3 } });
 
     const fresh = await wxUser('oPl3x0newcomer000000000000001');
-    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid } })).toEqual({ code: 2, msg: '请绑定手机号', data: null });
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid, ticket: fresh.ticket } })).toEqual({ code: 2, msg: '请绑定手机号', data: null });
     const c = await code('13700000000', 2);
-    const bind = { union_id: fresh.unionid, mobile: '13700000000', code: c, nickname: fresh.nickname, avatar: fresh.headimgurl };
+    const bind = { union_id: fresh.unionid, ticket: fresh.ticket, mobile: '13700000000', code: c, nickname: fresh.nickname, avatar: fresh.headimgurl };
     expect(await server.api('POST', '/user/weichat/login', { body: bind })).toMatchObject({ code: 1, msg: '绑定成功' });
-    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid } })).toMatchObject({ code: 1, msg: '登录成功' });
+    const again = await wxUser('oPl3x0newcomer000000000000001');
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid, ticket: again.ticket } })).toMatchObject({ code: 1, msg: '登录成功' });
   });
 
   test('a union id that no authorisation vouched for is refused', async () => {
@@ -111,7 +112,7 @@ describe('WeChat', () => {
   test('binding a number that belongs to another WeChat account is refused', async () => {
     const fresh = await wxUser('oPl3x0newcomer000000000000001');
     const c = await code('13800000003', 2);
-    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid, mobile: '13800000003', code: c } })).toEqual({
+    expect(await server.api('POST', '/user/weichat/login', { body: { union_id: fresh.unionid, ticket: fresh.ticket, mobile: '13800000003', code: c } })).toEqual({
       code: 0,
       msg: '该手机号已绑定其他微信',
       data: null,

@@ -1,18 +1,21 @@
-// /user/…: sign-in by SMS code and by WeChat (with the phone binding of a new WeChat account).
+// /user/…: sign-in by SMS code and by WeChat (with the phone binding of a new WeChat account), and sign-out.
+import type { FastifyRequest } from 'fastify';
 import { Answer, apiRoute, family } from '../../api/route';
+import { requestToken } from '../../api/token';
 import { Refusal } from '../../api/envelope';
-import { bindUnionId, createSession, insertUser, userById, userByMobile, userByUnionId, type UserRow } from '../../db/accounts';
+import { bindUnionId, createSession, endSession, insertUser, userById, userByMobile, userByUnionId, type UserRow } from '../../db/accounts';
 import type { Db } from '../../db/index';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
 import { smsOf } from '../../sms/index';
 import { wechatOf } from '../../wechat/index';
-import { mobileLogin, wechatLogin } from './schemas';
+import { logout, mobileLogin, wechatLogin } from './schemas';
 
 /** The envelope code for a WeChat account that has no phone number bound yet. */
 export const UNBOUND_CODE = 2;
 
-function signIn(db: Db, user: UserRow) {
-  return { token: createSession(db, user.id), user_id: user.id, customer_service: user.customer_service };
+/** A new token for the user; the one the device sent along (its earlier sign-in) ends with it. */
+function signIn(db: Db, user: UserRow, request: FastifyRequest) {
+  return { token: createSession(db, user.id, requestToken(request)), user_id: user.id, customer_service: user.customer_service };
 }
 
 function defaultNickname(mobile: string): string {
@@ -24,23 +27,26 @@ export const userRoutes = family('/user', async (user) => {
   const sms = smsOf(ctx);
   const wechat = wechatOf(ctx);
 
-  apiRoute(user, mobileLogin, ({ mobile, code }) => {
+  apiRoute(user, mobileLogin, ({ mobile, code }, request) => {
     if (!isMobile(mobile)) throw new Refusal(MSG_BAD_MOBILE);
     const checked = sms.verify(mobile, 3, String(code));
     if (!checked.ok) throw new Refusal(checked.msg);
     // Signing in with an unknown number opens its account.
     const found = userByMobile(ctx.db, mobile) ?? userById(ctx.db, insertUser(ctx.db, { mobile, nickname: defaultNickname(mobile) }));
-    return signIn(ctx.db, found!);
+    return signIn(ctx.db, found!, request);
   });
 
-  apiRoute(user, wechatLogin, (f) => {
-    // A union id is only taken from a WeChat authorisation that just happened on this platform,
-    // so knowing someone's union id is not enough to sign in as them.
-    if (!wechat.isVouched(f.union_id)) throw new Refusal('微信授权已失效，请重新授权');
+  apiRoute(user, wechatLogin, (f, request) => {
+    // A union id is only taken with the ticket of the WeChat authorisation that just happened on
+    // this client, and each ticket signs in once: knowing someone's union id is not enough.
+    const ticket = f.ticket ?? '';
+    if (!wechat.holdsTicket(ticket, f.union_id)) throw new Refusal('微信授权已失效，请重新授权');
     const bound = userByUnionId(ctx.db, f.union_id);
     if (f.mobile === undefined || f.mobile === '') {
+      // The ticket stays good for the binding that follows.
       if (!bound) throw new Refusal('请绑定手机号', UNBOUND_CODE);
-      return signIn(ctx.db, bound);
+      wechat.spendTicket(ticket);
+      return signIn(ctx.db, bound, request);
     }
     if (!isMobile(f.mobile)) throw new Refusal(MSG_BAD_MOBILE);
     const mobile = f.mobile;
@@ -59,6 +65,12 @@ export const userRoutes = family('/user', async (user) => {
       }
       return insertUser(ctx.db, { mobile, nickname: nickname || defaultNickname(mobile), avatar, unionId: f.union_id });
     })();
-    return new Answer(signIn(ctx.db, userById(ctx.db, userId)!), '绑定成功');
+    wechat.spendTicket(ticket);
+    return new Answer(signIn(ctx.db, userById(ctx.db, userId)!, request), '绑定成功');
+  });
+
+  apiRoute(user, logout, (_fields, request) => {
+    endSession(ctx.db, requestToken(request));
+    return null;
   });
 });

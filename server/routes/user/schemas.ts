@@ -1,6 +1,6 @@
 // /user/…: sign-in by SMS code and by WeChat.
 import { Type } from 'typebox';
-import { endpoint } from '../../api/route';
+import { endpoint, noFields } from '../../api/route';
 
 const signedIn = Type.Object({ token: Type.String(), user_id: Type.Integer(), customer_service: Type.Integer() });
 const text = Type.Optional(Type.String({ maxLength: 500 }));
@@ -17,6 +17,8 @@ export const wechatLogin = endpoint('/user/weichat/login', {
   methods: ['POST'],
   fields: Type.Object({
     union_id: Type.String({ minLength: 1, maxLength: 128 }),
+    /** The one-time ticket the relay answered beside this union id's user information. */
+    ticket: Type.Optional(Type.String({ maxLength: 128 })),
     mobile: Type.Optional(Type.String()),
     code: Type.Optional(Type.String({ maxLength: 10 })),
     avatar: text,
@@ -26,4 +28,11 @@ export const wechatLogin = endpoint('/user/weichat/login', {
   msg: '登录成功',
 });
 
-export const userEndpoints = [mobileLogin, wechatLogin] as const;
+/** Ends the token the request carries (the phone's sign-out); no token or an unknown one is fine too. */
+export const logout = endpoint('/user/logout', {
+  methods: ['POST'],
+  fields: noFields,
+  reply: Type.Null(),
+});
+
+export const userEndpoints = [mobileLogin, wechatLogin, logout] as const;

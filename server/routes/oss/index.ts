@@ -1,0 +1,18 @@
+// /oss/…: the signed-in phone's upload credentials. Every path here needs a valid sign-in token.
+import { apiRoute, family } from '../../api/route';
+import { requireSignIn, signedInUser } from '../../auth';
+import { PHONE_UPLOAD_PREFIX, stsOf } from '../../oss/sts';
+import { ossCredentials } from './schemas';
+
+export const ossRoutes = family('/oss', async (oss) => {
+  const { ctx } = oss;
+  requireSignIn(oss);
+  const issuer = stsOf(ctx);
+
+  apiRoute(oss, ossCredentials, (_fields, request) => ({
+    ...issuer.issue(signedInUser(request).id),
+    bucket: ctx.config.oss.bucket,
+    region: ctx.config.oss.region,
+    prefix: PHONE_UPLOAD_PREFIX,
+  }));
+});

@@ -1,0 +1,51 @@
+// Security headers on every answer (documents, assets, API, objects): a content security policy
+// that admits what the app loads and nothing else, framing by our own pages only, no sniffing,
+// and a referrer policy. Object downloads tighten the policy further (sandbox) in /oss.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Config } from './config';
+
+// AMap's JS API, its tiles and its services, admitted only when the build has an AMap key.
+const amapHosts = ['https://*.amap.com', 'https://*.autonavi.com'];
+
+function requestHostname(request: IncomingMessage): string {
+  const host = request.headers.host ?? '';
+  const bracket = /^\[([^\]]+)\]/.exec(host);
+  if (bracket) return `[${bracket[1]}]`;
+  return host.replace(/:\d+$/, '') || 'localhost';
+}
+
+export function contentSecurityDirectives(config: Config): Record<string, Array<string | ((req: IncomingMessage) => string)>> {
+  const amap = config.amapKey ? amapHosts : [];
+  // The chat server listens on its own port: another origin, named by the host the page came from.
+  const chat = (scheme: string) => (request: IncomingMessage) => `${scheme}://${requestHostname(request)}:${config.chatPort}`;
+  return {
+    'default-src': ["'self'"],
+    // AMap's API builds code at run time; without an AMap key no script is evaluated from text.
+    'script-src': ["'self'", ...amap, ...(config.amapKey ? ["'unsafe-eval'"] : [])],
+    // Components and overlays set their own style elements and attributes.
+    'style-src': ["'self'", "'unsafe-inline'", ...amap],
+    'img-src': ["'self'", 'data:', 'blob:', ...amap],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'connect-src': ["'self'", chat('ws'), chat('wss'), ...amap],
+    // The pages' own frames, and outside web pages in the sandboxed web-page viewer.
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(config) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The substitute serves plain http; telling browsers to insist on https would lock them out.
+    strictTransportSecurity: false,
+  });
+}

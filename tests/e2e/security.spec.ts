@@ -1,0 +1,132 @@
+// The app under its content security policy: every part a person uses on start-up still works,
+// and no frame reports a violation.
+import type { Page } from '@playwright/test';
+import { expect, frame, test, win, type Server } from './fixtures';
+
+/** Collects the policy violations of every frame of the page (the event, and Chromium's console line). */
+function watchViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('csp-violation') || /Content Security Policy/i.test(text)) seen.push(text);
+  });
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`csp-violation ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  return seen;
+}
+
+async function signInBySms(page: Page, server: Server, mobile: string): Promise<void> {
+  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+  const login = win(page, '../login/login.vue');
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await login.getByText('获取验证码').click();
+  await expect(page.locator('.pellora-toast', { hasText: '验证码已发送' })).toBeVisible();
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  await login.getByText('我已认真阅读、理解').click();
+  await login.getByText('登录', { exact: true }).click();
+}
+
+test('start, feed, map, sign-in, WeChat and upload run with no policy violation', async ({ page, openApp, server }) => {
+  const violations = watchViolations(page);
+  await openApp({ agreed: true, query: 'perm=granted&pos=34.754622,113.659406' });
+  await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+
+  await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+  await expect(frame(page, 'nearbyshop').locator('.leaflet-marker-icon').first()).toBeVisible();
+  await expect(frame(page, 'nearbyshop').locator('.leaflet-container canvas').first()).toBeVisible();
+
+  // The WeChat sheet shows the emulated accounts with their avatars; refusing closes it.
+  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+  const login = win(page, '../login/login.vue');
+  await login.getByText('我已认真阅读、理解').click();
+  await login.getByText('微信登录').click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await expect(sheet.getByText('林小满')).toBeVisible();
+  await sheet.getByRole('button', { name: '拒绝' }).click();
+  await expect(sheet).toHaveCount(0);
+  await login.getByText('我已认真阅读、理解').click();
+  await page.keyboard.press('Escape');
+
+  await signInBySms(page, server, '13800000001');
+  await expect(page.getByRole('alertdialog')).toContainText('登录成功！请尽快完成实名认证');
+  await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+
+  const root = win(page, 'root');
+  const uploaded = await root.locator('body').evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const kit = (window as unknown as { __pelloraKit: { upFile(b: Blob, cb: (p: string, u: string) => void): void } }).__pelloraKit;
+        kit.upFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), (_path, url) => resolve(url));
+      }),
+  );
+  // The uploaded picture shows in a page, as a picture of the app's own origin.
+  await root.locator('body').evaluate(
+    (_body, url) =>
+      new Promise<void>((resolve) => {
+        const img = document.createElement('img');
+        img.onload = img.onerror = () => resolve();
+        img.src = url;
+        document.body.append(img);
+      }),
+    uploaded,
+  );
+  expect(uploaded).toMatch(new RegExp(`^${server.url}/oss/pellora/images/\\d{8}/\\d{13}\\.jpg$`));
+  expect(violations).toEqual([]);
+});
+
+test('documents, assets and the API carry the security headers', async ({ server }) => {
+  const index = await fetch(`${server.url}/`);
+  const html = await index.text();
+  const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)![1];
+  for (const response of [index, await fetch(`${server.url}${asset}`), await fetch(`${server.url}/api/app/about`)]) {
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  }
+});
+
+test('another site cannot frame the app', async ({ page, server }) => {
+  const refused = new Promise<string>((resolve) => {
+    page.on('console', (m) => {
+      if (/frame-ancestors/.test(m.text())) resolve(m.text());
+    });
+  });
+  // localhost is another origin than 127.0.0.1, where the app is served.
+  await page.goto(`http://localhost:${server.port}/api/app/about`);
+  await page.evaluate((url) => {
+    const f = document.createElement('iframe');
+    f.src = url;
+    document.body.append(f);
+  }, `${server.url}/`);
+  expect(await refused).toMatch(/has been blocked/);
+});
+
+test('signing out on the phone ends its token on the server', async ({ page, openApp, server }) => {
+  const mobile = '13800000002';
+  const post = (path: string, body: unknown, authorization = '') =>
+    fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization }, body: JSON.stringify(body) }).then((r) => r.json());
+  await post('/app/code', { mobile, type: 3 });
+  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
+  const token = ((await post('/user/mobile/login', { mobile, code })) as { data: { token: string } }).data.token;
+  await page.addInitScript((t) => {
+    if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
+      sessionStorage.setItem('pellora-test-token', '1');
+      localStorage.setItem('pellora-credential:userToken', t);
+    }
+  }, token);
+  await openApp({ agreed: true, prefs: { v2RoleId: '' } });
+  expect(((await post('/ucenter/info', {}, token)) as { code: number }).code).toBe(1);
+  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+  // With no role page over it, the loading text signs out.
+  await frame(page, 'my').getByText('正在加载角色信息...').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pellora-credential:userToken'))).toBe('');
+  await expect.poll(async () => ((await post('/ucenter/info', {}, token)) as { code: number }).code).toBe(-1);
+});
