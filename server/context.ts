@@ -5,6 +5,7 @@ import { reseed } from './db/seed/run';
 import { FaultTable } from './dev/faults';
 import { RequestLog } from './dev/request-log';
 import { ResetRegistry } from './dev/reset';
+import { ReviewDesk } from './dev/review';
 import { SettingsStore } from './dev/settings';
 
 export interface ServerContext {
@@ -16,6 +17,8 @@ export interface ServerContext {
   resets: ResetRegistry;
   faults: FaultTable;
   requests: RequestLog;
+  /** The kinds of item under review that POST /dev/review decides; each feature registers its own. */
+  reviews: ReviewDesk;
   /** Everything back to the seed: database, settings, faults, request log and every registered hook. */
   reset(): Promise<void>;
 }
@@ -31,9 +34,10 @@ export function createContext(config: Config, db: Db): ServerContext {
   const resets = new ResetRegistry();
   const faults = new FaultTable();
   const requests = new RequestLog();
+  const reviews = new ReviewDesk();
   resets.register('database', () => reseed(db, config));
   resets.register('settings', () => settings.clear());
   resets.register('faults', () => faults.clear());
   resets.register('requests', () => requests.clear());
-  return { config, db, settings, resets, faults, requests, reset: () => resets.runAll() };
+  return { config, db, settings, resets, faults, requests, reviews, reset: () => resets.runAll() };
 }

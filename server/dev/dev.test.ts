@@ -136,6 +136,30 @@ describe('/dev/reset', () => {
   });
 });
 
+describe('/dev/review', () => {
+  test('decides through the kind a feature registered; unknown kinds and nothing to decide are 400s', async () => {
+    const seen: unknown[] = [];
+    server.app.ctx.reviews.register('test-kind', (r) => {
+      seen.push(r);
+      return r.mobile === '13800000001' ? { id: 7 } : undefined;
+    });
+    const decided = await devPost('/review', { kind: 'test-kind', mobile: '13800000001', decision: 'refuse', remark: '照片不清晰' });
+    expect(await decided.json()).toEqual({ ok: true, id: 7 });
+    expect(seen).toEqual([{ mobile: '13800000001', decision: 'refuse', remark: '照片不清晰' }]);
+
+    const cases: Array<[body: unknown, error: RegExp]> = [
+      [{ kind: 'test-kind', mobile: '13800000002', decision: 'approve' }, /has no test-kind under review/],
+      [{ kind: 'no-such-kind', mobile: '13800000001', decision: 'approve' }, /no such review kind/],
+      [{ kind: 'test-kind', mobile: '13800000001', decision: 'maybe' }, /./],
+    ];
+    for (const [body, error] of cases) {
+      const r = await devPost('/review', body);
+      expect(r.status).toBe(400);
+      expect((await r.json()).error).toMatch(error);
+    }
+  });
+});
+
 test('mergeSettings: objects merge, null removes, other values replace', () => {
   expect(mergeSettings({ a: { b: 1, c: 2 }, d: [1], e: 1 }, { a: { c: 3 }, d: [2], e: null })).toEqual({ a: { b: 1, c: 3 }, d: [2] });
 });

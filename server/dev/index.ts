@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { useLenientJson } from '../api/conventions';
 import type { Fault } from './faults';
 import { controlErrorHandler } from './guard';
+import type { ReviewDecision } from './review';
 
 class DevInputError extends Error {}
 
@@ -90,6 +91,30 @@ export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
     handler: async (request) => {
       ctx.faults.replace(request.body as Record<string, Fault>);
       return ctx.faults.all();
+    },
+  });
+
+  dev.post('/review', {
+    schema: {
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['kind', 'mobile', 'decision'],
+        properties: {
+          kind: { type: 'string', maxLength: 40 },
+          mobile: { type: 'string', maxLength: 20 },
+          decision: { type: 'string', enum: ['approve', 'refuse'] },
+          remark: { type: 'string', maxLength: 200 },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as { kind: string; mobile: string; decision: ReviewDecision; remark?: string };
+      const decide = ctx.reviews.decider(body.kind);
+      if (!decide) return reply.code(400).send({ error: `no such review kind: ${body.kind} (known: ${ctx.reviews.known().join(', ') || 'none'})` });
+      const decided = decide({ mobile: body.mobile, decision: body.decision, remark: body.remark ?? '' });
+      if (!decided) return reply.code(400).send({ error: `${body.mobile} has no ${body.kind} under review` });
+      return { ok: true, ...decided };
     },
   });
 
