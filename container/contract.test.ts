@@ -76,6 +76,7 @@ test('a call the host cannot serve gets its failure answer once, on a later task
     winHeight: 812,
     frameWidth: 375,
     frameHeight: 812,
+    frameTop: 0,
     safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
     modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 0, lat: 0 } }, providers: {} },
   };

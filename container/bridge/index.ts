@@ -57,6 +57,15 @@ export function moduleSettings(): ModuleSettings | null {
   return info?.modules ?? null;
 }
 
+/**
+ * How far the status bar reaches into this page from its top, in CSS px: 0 unless the page lies
+ * under the status bar (its window's page, or a frame laid at the top of the screen).
+ */
+export function statusBarCover(): number {
+  if (!info || !info.statusBarAppearance) return 0;
+  return Math.max(0, info.safeArea.top - info.frameTop);
+}
+
 /** True once the document runs a page. */
 export function bridgeReady(): boolean {
   return info !== null;
