@@ -2,7 +2,7 @@
 // on either side fails `npm run typecheck` (each @ts-expect-error line must be an error).
 import { afterEach, expect, expectTypeOf, test, vi } from 'vitest';
 import type { ArgsOf, ReplyOf } from './contract';
-import { connectBridge } from './bridge';
+import { bridge, connectBridge } from './bridge';
 import { hostCall } from './modules/host-call';
 import { registerService, serviceMethod } from './host/registry';
 import { dialogBoxService, type DialogBoxHost, type DialogEvent } from './modules/dialog-box/definitions';
@@ -91,4 +91,17 @@ test('a call the host cannot serve gets its failure answer once, on a later task
     await vi.runAllTimersAsync();
     expect(heard, c.name).toEqual([{ eventType: 'error' }]);
   }
+
+  // The bridge's own calls with an answer: each hears its failure answer when the host is gone.
+  connectBridge(init, { call: () => { throw new Error('gone'); } });
+  const heard: unknown[] = [];
+  bridge.hasPermission(['location'], (s) => heard.push(s));
+  bridge.requestPermission({ list: ['camera', 'storage'] }, (s) => heard.push(s));
+  bridge.actionSheet({ buttons: ['呼叫'] }, (r) => heard.push(r));
+  await vi.runAllTimersAsync();
+  expect(heard).toEqual([
+    [{ name: 'location', granted: false, never: false }],
+    [{ name: 'camera', granted: false, never: false }, { name: 'storage', granted: false, never: false }],
+    { buttonIndex: 2 },
+  ]);
 });

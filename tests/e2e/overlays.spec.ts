@@ -234,3 +234,19 @@ test.describe('the position without the location permission', () => {
     expect((await fixes(page)).every((f) => f.status)).toBe(true);
   });
 });
+
+test('a call the host cannot serve is answered by its failure answer, once, in the calling page', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  await expect(feed(page).getByText('商铺出租')).toBeVisible();
+  const answers = await rootPage(page).evaluate(async () => {
+    const gate = (window.parent as unknown as { __pelloraHost: { call(id: string, s: string, m: string, a: unknown, cb?: unknown, onFail?: () => void): unknown } }).__pelloraHost;
+    const pageId = (window.frameElement as HTMLIFrameElement).dataset.page!;
+    const heard: string[] = [];
+    for (const [service, method] of [['dialogBox', 'alret'], ['dialogBx', 'alert'], ['dialogBox', 'toString']]) {
+      gate.call(pageId, service, method, {}, () => heard.push(`reply ${service}.${method}`), () => heard.push(`failed ${service}.${method}`));
+    }
+    await new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
+    return heard;
+  });
+  expect(answers).toEqual(['failed dialogBox.alret', 'failed dialogBx.alert', 'failed dialogBox.toString']);
+});
