@@ -2,7 +2,7 @@
 // on either side fails `npm run typecheck` (each @ts-expect-error line must be an error).
 import { afterEach, expect, expectTypeOf, test, vi } from 'vitest';
 import type { ArgsOf, ReplyOf } from './contract';
-import { connectBridge } from './bridge';
+import { bridge, connectBridge } from './bridge';
 import { hostCall } from './modules/host-call';
 import { registerService, serviceMethod } from './host/registry';
 import { dialogBoxService, type DialogBoxHost, type DialogEvent } from './modules/dialog-box/definitions';
@@ -76,6 +76,7 @@ test('a call the host cannot serve gets its failure answer once, on a later task
     winHeight: 812,
     frameWidth: 375,
     frameHeight: 812,
+    frameTop: 0,
     safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
     modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 0, lat: 0 } }, providers: {} },
   };
@@ -90,4 +91,17 @@ test('a call the host cannot serve gets its failure answer once, on a later task
     await vi.runAllTimersAsync();
     expect(heard, c.name).toEqual([{ eventType: 'error' }]);
   }
+
+  // The bridge's own calls with an answer: each hears its failure answer when the host is gone.
+  connectBridge(init, { call: () => { throw new Error('gone'); } });
+  const heard: unknown[] = [];
+  bridge.hasPermission(['location'], (s) => heard.push(s));
+  bridge.requestPermission({ list: ['camera', 'storage'] }, (s) => heard.push(s));
+  bridge.actionSheet({ buttons: ['呼叫'] }, (r) => heard.push(r));
+  await vi.runAllTimersAsync();
+  expect(heard).toEqual([
+    [{ name: 'location', granted: false, never: false }],
+    [{ name: 'camera', granted: false, never: false }, { name: 'storage', granted: false, never: false }],
+    { buttonIndex: 2 },
+  ]);
 });

@@ -58,6 +58,8 @@ export interface PageInit {
   winHeight: number;
   frameWidth: number;
   frameHeight: number;
+  /** Top of this page's window or frame on the screen when it started, in CSS px. */
+  frameTop: number;
   safeArea: SafeArea;
   modules: ModuleSettings;
 }

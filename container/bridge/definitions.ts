@@ -179,14 +179,14 @@ export interface Bridge {
   /** Closes the app. */
   closeWidget(o?: { silent?: boolean }): void;
 
-  /** Which of the named permissions are held. */
+  /** Which of the named permissions are held; each as not held when the device cannot be asked. */
   hasPermission(names: string[], cb: (states: PermissionState[]) => void): void;
-  /** Asks the user for the named permissions at once and reports the outcome per name. */
+  /** Asks the user for the named permissions at once and reports the outcome per name; each as not held when the device cannot be asked. */
   requestPermission(o: { list: string[]; code?: number }, cb: (states: PermissionState[]) => void): void;
 
   /** A global toast: it outlives the window that raised it. */
   toast(o: ToastOptions): void;
-  /** Bottom sheet of buttons; `buttonIndex` counts from 1, the cancel button is buttons.length + 1. */
+  /** Bottom sheet of buttons; `buttonIndex` counts from 1, the cancel button (also back, or a sheet that cannot be shown) is buttons.length + 1. */
   actionSheet(o: ActionSheetOptions, cb: (ret: { buttonIndex: number }) => void): void;
   /** Dials a number through the system's dialler, which asks first. */
   call(o: { number: string }): void;

@@ -1,6 +1,6 @@
 // The page side of the container. The page document's runtime connects it once the host has given
 // the document its page; everything else in the page (kit, modules, pages) only imports `bridge`.
-import type { Bridge, ContainerEventName, PageParam } from './definitions';
+import type { Bridge, ContainerEventName, PageParam, PermissionState } from './definitions';
 import type { ArgsOf, ErrOf, HostGate, ModuleSettings, PageInit, ReplyCallback, ReplyOf, ResultOf, ServiceMethods, ServiceToken } from '../contract';
 import { deviceService, eventService, frameService, groupService, permService, phoneService, sheetService, toastService, winService } from '../services';
 
@@ -30,7 +30,19 @@ function call<M extends ServiceMethods<M>, K extends keyof M & string>(
   onFail?: () => void,
 ): ResultOf<M[K]> {
   const { info: i, gate: g } = need();
-  return g.call(i.pageId, service.name, method, args, cb as ReplyCallback | undefined, onFail) as ResultOf<M[K]>;
+  if (!onFail) return g.call(i.pageId, service.name, method, args, cb as ReplyCallback | undefined) as ResultOf<M[K]>;
+  try {
+    return g.call(i.pageId, service.name, method, args, cb as ReplyCallback | undefined, onFail) as ResultOf<M[K]>;
+  } catch {
+    // The host is out of reach: the callback hears the failure answer, a moment later.
+    setTimeout(onFail, 0);
+    return undefined as ResultOf<M[K]>;
+  }
+}
+
+/** Each permission as not held: the answer when the device cannot be asked. */
+function notHeld(names: string[]): PermissionState[] {
+  return (Array.isArray(names) ? names : []).map((name) => ({ name: String(name), granted: false, never: false }));
 }
 
 function readStore(prefix: string, key: string): string {
@@ -55,6 +67,15 @@ export function connectBridge(pageInit: PageInit, hostGate: HostGate): Bridge {
 /** The module settings the host handed this page; null before the page is known. */
 export function moduleSettings(): ModuleSettings | null {
   return info?.modules ?? null;
+}
+
+/**
+ * How far the status bar reaches into this page from its top, in CSS px: 0 unless the page lies
+ * under the status bar (its window's page, or a frame laid at the top of the screen).
+ */
+export function statusBarCover(): number {
+  if (!info || !info.statusBarAppearance) return 0;
+  return Math.max(0, info.safeArea.top - info.frameTop);
 }
 
 /** True once the document runs a page. */
@@ -131,11 +152,14 @@ export const bridge: Bridge = {
   setKeepScreenOn: (keepOn) => { call(deviceService, 'keepScreenOn', { keepOn }); },
   closeWidget: (o) => { call(deviceService, 'exit', o ?? {}); },
 
-  hasPermission: (names, cb) => { call(permService, 'has', { list: names }, cb); },
-  requestPermission: (o, cb) => { call(permService, 'request', o, cb); },
+  hasPermission: (names, cb) => { call(permService, 'has', { list: names }, cb, () => cb(notHeld(names))); },
+  requestPermission: (o, cb) => { call(permService, 'request', o, cb, () => cb(notHeld(o?.list))); },
 
   toast: (o) => { call(toastService, 'show', o); },
-  actionSheet: (o, cb) => { call(sheetService, 'actionSheet', o, cb); },
+  actionSheet: (o, cb) => {
+    // Not shown: answered as the cancel button.
+    call(sheetService, 'actionSheet', o, cb, () => cb({ buttonIndex: (Array.isArray(o?.buttons) ? o.buttons.length : 0) + 1 }));
+  },
   call: (o) => { call(phoneService, 'call', o); },
   setBounces: (on) => { call(frameService, 'bounces', { on }); },
 

@@ -110,6 +110,7 @@ const stack = new Stack({
       winHeight: height,
       frameWidth: Math.round(r.width) || width,
       frameHeight: Math.round(r.height) || height,
+      frameTop: Math.round(r.top - screenEl.getBoundingClientRect().top),
       safeArea: profile.safeArea,
       modules: config().modules,
     };

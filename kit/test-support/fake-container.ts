@@ -118,6 +118,7 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
       winHeight: 812,
       frameWidth: 375,
       frameHeight: 812,
+      frameTop: 0,
       safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
       modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 113.6655, lat: 34.7535 } }, providers: {} },
       ...init,

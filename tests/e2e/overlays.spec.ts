@@ -1,6 +1,8 @@
-// The back key over what is on top: the viewer, the player, a sheet or a dialog that can be
-// cancelled closes first and the window beneath stays; a dialog that cannot be dismissed stays,
-// and the key does nothing else.
+// What the container draws over and under the pages. The back key over what is on top: the
+// viewer, the player, a sheet or a dialog that can be cancelled closes first and the window
+// beneath stays; a dialog that cannot be dismissed stays, and the key does nothing else. Then the
+// device's position fix behind the permission, the pull header above the content, the map clear
+// of the status bar, and the failure answer of a call the host cannot serve.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
 
@@ -233,4 +235,53 @@ test.describe('the position without the location permission', () => {
     await expect(frame(page, 'nearbyshop').locator('.leaflet-container[data-user-dot]')).toHaveCount(1);
     expect((await fixes(page)).every((f) => f.status)).toBe(true);
   });
+});
+
+test('a call the host cannot serve is answered by its failure answer, once, in the calling page', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  await expect(feed(page).getByText('商铺出租')).toBeVisible();
+  const answers = await rootPage(page).evaluate(async () => {
+    const gate = (window.parent as unknown as { __pelloraHost: { call(id: string, s: string, m: string, a: unknown, cb?: unknown, onFail?: () => void): unknown } }).__pelloraHost;
+    const pageId = (window.frameElement as HTMLIFrameElement).dataset.page!;
+    const heard: string[] = [];
+    for (const [service, method] of [['dialogBox', 'alret'], ['dialogBx', 'alert'], ['dialogBox', 'toString']]) {
+      gate.call(pageId, service, method, {}, () => heard.push(`reply ${service}.${method}`), () => heard.push(`failed ${service}.${method}`));
+    }
+    await new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
+    return heard;
+  });
+  expect(answers).toEqual(['failed dialogBox.alret', 'failed dialogBx.alert', 'failed dialogBox.toString']);
+});
+
+test('a pull moves the feed down and reveals the refresh header above it, not over it', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  const f = feed(page);
+  await expect(f.locator('.cart')).toHaveCount(10);
+  const banner = f.locator('.banner');
+  const before = (await banner.boundingBox())!;
+  const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
+  await page.mouse.move(box.x + 180, box.y + 420);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 180, box.y + 420 + i * 20);
+  const header = f.getByRole('status');
+  await expect(header).toBeVisible();
+  const pulled = (await banner.boundingBox())!;
+  const head = (await header.boundingBox())!;
+  expect(pulled.y).toBeGreaterThan(before.y + 30);
+  expect(head.y + head.height).toBeLessThanOrEqual(pulled.y + 1);
+  await page.mouse.up();
+  await expect.poll(async () => (await banner.boundingBox())!.y).toBe(before.y);
+});
+
+test.describe('the map under the status bar', () => {
+  for (const [device, cover] of [['android', 24], ['ios', 44]] as const) {
+    test(`${device}: the nearby map draws nothing in the top ${cover} px`, async ({ openApp, page }) => {
+      await openApp({ agreed: true, query: `device=${device}&perm=granted&pos=34.754622,113.659406` });
+      await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+      const tab = frame(page, 'nearbyshop');
+      await expect(tab.getByAltText('二七广场商圈B区2号摊位')).toBeVisible();
+      // The map's own box has no name a person sees.
+      await expect.poll(() => tab.locator('.pellora-map').evaluate((el) => (el as HTMLElement).style.clipPath)).toBe(`inset(${cover}px 0px 0px)`);
+    });
+  }
 });

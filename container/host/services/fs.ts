@@ -147,7 +147,7 @@ registerService(fsService, {
     fileUrl(args?.path).then((url) => ctx.reply(url ?? ''), () => ctx.reply(''));
   },
   size(_args: unknown, ctx) {
-    cacheSize().then((size) => ctx.reply({ size }));
+    cacheSize().then((size) => ctx.reply({ size }), () => ctx.reply({ size: 0 }));
   },
   clear(_args: unknown, ctx) {
     clearAll().then(() => ctx.reply(), (e) => ctx.reply(undefined, fail(e)));

@@ -1,7 +1,7 @@
 // The map module for pages: the AMap provider when an AMap key is configured, else the offline
 // provider (Leaflet over the substitute's map service). Heavy code loads on first use.
 import type { ModuleSettings } from '../../contract';
-import { bridge, moduleSettings } from '../../bridge';
+import { bridge, moduleSettings, statusBarCover } from '../../bridge';
 import { hostCall } from '../host-call';
 import type { MapEngine } from './engine';
 import { geoService, type MapModule } from './definitions';
@@ -50,6 +50,7 @@ export const map: MapModule = createMapModule({
       if (document.visibilityState === 'visible') cb();
     });
   },
+  statusBarCover,
   get defaultCentre() {
     const c = settings().map.defaultCenter;
     return { lng: c.lon, lat: c.lat };

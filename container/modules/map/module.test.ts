@@ -39,7 +39,7 @@ function setup(over: Partial<ModuleDeps> = {}, engine: Partial<MapEngine> = {}) 
     ...engine,
   };
   const fix = vi.fn((cb: (r: DeviceFix, e?: { code?: string; msg?: string }) => void) => cb({ status: true, lat: 34.7543, lng: 113.6651, accuracy: 15 }));
-  const m = createMapModule({ engine: async () => eng, fix, doc: () => doc, onShown: () => {}, defaultCentre: { lng: 113.6655, lat: 34.7535 }, ...over });
+  const m = createMapModule({ engine: async () => eng, fix, doc: () => doc, onShown: () => {}, defaultCentre: { lng: 113.6655, lat: 34.7535 }, statusBarCover: () => 0, ...over });
   return { m, view, eng, appended };
 }
 
@@ -120,4 +120,17 @@ describe('map module', () => {
     expect(view.destroy).toHaveBeenCalled();
     expect(opened.mock.calls[0][0]).toEqual({ status: false });
   });
+
+  test.each([
+    { label: 'a map at the top of a page under the status bar', cover: 24, y: 0, clip: 'inset(24px 0 0 0)' },
+    { label: 'a map starting below the status bar', cover: 24, y: 64, clip: '' },
+    { label: 'a map partly under it', cover: 44, y: 10, clip: 'inset(34px 0 0 0)' },
+    { label: 'a page below the status bar', cover: 0, y: 0, clip: '' },
+  ])('$label is clipped to "$clip"', async ({ cover, y, clip }) => {
+    const { m, appended } = setup({ statusBarCover: () => cover });
+    m.open({ rect: { x: 0, y, w: 375, h: 600 } });
+    await flush();
+    expect(appended[0].style.clipPath).toBe(clip);
+  });
 });
+

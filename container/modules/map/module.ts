@@ -28,6 +28,8 @@ export interface ModuleDeps {
   /** Registers a listener for "this page was shown again". */
   onShown: (cb: () => void) => void;
   defaultCentre: LngLat;
+  /** How far the status bar reaches into the page from its top: the map draws nothing there. */
+  statusBarCover: () => number;
 }
 
 const later = (fn: () => void) => setTimeout(fn, 0);
@@ -81,6 +83,9 @@ export function createMapModule(deps: ModuleDeps): MapModule {
     el.style.top = `${r.y ?? 0}px`;
     el.style.width = `${Math.max(0, w)}px`;
     el.style.height = `${Math.max(0, h)}px`;
+    // Markers and tiles stay out from under the status bar, as a phone's map view below it does.
+    const cover = Math.max(0, deps.statusBarCover() - (r.y ?? 0));
+    el.style.clipPath = cover > 0 ? `inset(${cover}px 0 0 0)` : '';
     return el;
   };
 

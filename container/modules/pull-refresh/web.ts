@@ -1,5 +1,6 @@
-// Browser provider, running in the page's own document: a pull at the top of the page shows the
-// refresh header; letting go past the threshold calls the page back until it reports done.
+// Browser provider, running in the page's own document: a pull at the top of the page moves the
+// page's content down to reveal the refresh header above it; letting go past the threshold calls
+// the page back until it reports done.
 import type { PullRefreshModule } from './definitions';
 import { bridge, bridgeReady } from '../../bridge';
 import { headerTexts, LOADING_HEIGHT, pullOffset, pullPhase, type HeaderTexts } from './pull';
@@ -61,7 +62,17 @@ function paint(height: number, phase: 'down' | 'up' | 'loading', settle: boolean
   const inset = topInset();
   h.style.paddingTop = `${inset}px`;
   h.style.height = height > 0 ? `${height + inset}px` : '0';
+  moveContent(height, settle);
   if (label) label.textContent = phase === 'loading' ? texts.textLoading : phase === 'up' ? texts.textUp : texts.textDown;
+}
+
+/** The page's content follows the pull down, so the header shows above it rather than over it. */
+function moveContent(offset: number, settle: boolean): void {
+  const content = document.getElementById('app');
+  if (!content) return;
+  content.style.transition = settle ? 'transform .25s ease' : '';
+  // No transform at rest: a transformed element would hold the page's fixed parts in its box.
+  content.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
 }
 
 /** True when the element or a scrolled ancestor is not at its top, so the pull belongs to scrolling. */
