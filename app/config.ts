@@ -87,6 +87,7 @@ export function hostConfig(): HostConfig {
     modules: {
       baseUrl: settings.baseUrl,
       map: { amapKey: settings.map.amapKey, amapSecurityCode: settings.map.amapSecurityCode, defaultCenter: { ...settings.map.defaultCenter } },
+      oss: { bucket: settings.oss.bucket, region: settings.oss.region, endpoint: settings.oss.endpoint },
       providers: { ...providers },
     },
   };

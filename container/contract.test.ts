@@ -78,7 +78,7 @@ test('a call the host cannot serve gets its failure answer once, on a later task
     frameHeight: 812,
     frameTop: 0,
     safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
-    modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 0, lat: 0 } }, providers: {} },
+    modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 0, lat: 0 } }, oss: { bucket: 'pellora', region: 'oss-cn-hangzhou', endpoint: '' }, providers: {} },
   };
   const cases: { name: string; call: (...a: unknown[]) => unknown }[] = [
     { name: 'the host is gone', call: () => { throw new Error('gone'); } },

@@ -23,6 +23,8 @@ export interface ModuleSettings {
   baseUrl: string;
   /** The map: an AMap web key and its security code select the AMap engine; empty, the offline map. */
   map: { amapKey: string; amapSecurityCode: string; defaultCenter: { lon: number; lat: number } };
+  /** Object storage: where uploads go (the credentials come from the platform after sign-in). */
+  oss: { bucket: string; region: string; endpoint: string };
   /** Provider of each module by its folder name; a module not named runs on the web provider. */
   providers: Record<string, ProviderName>;
 }

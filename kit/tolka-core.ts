@@ -28,6 +28,8 @@ export interface ModalResult {
   confirm: boolean;
   /** The left button was pressed. */
   cancle: boolean;
+  /** The device could not show the dialog (neither button was pressed). */
+  failed?: boolean;
 }
 
 export interface ModalOptions {
@@ -169,6 +171,8 @@ export const tolka = {
         tapClose: false,
       },
       (ev) => {
+        // A dialog the device could not show answers as not confirmed, so the page never waits on it.
+        if (ev.eventType === 'error') return o.success?.({ confirm: false, cancle: false, failed: true });
         if (ev.eventType !== 'left' && ev.eventType !== 'right') return;
         dialogBox.close();
         o.success?.({ confirm: ev.eventType === 'right', cancle: ev.eventType === 'left' });

@@ -122,6 +122,14 @@ describe('showModal', () => {
     (dialogMock.alert.mock.calls[0][1] as (ev: DialogEvent) => void)({ eventType: 'right' });
     expect(success).toHaveBeenCalledWith({ confirm: true, cancle: false });
   });
+
+  it('a dialog the device cannot show answers once as neither confirmed nor cancelled', () => {
+    const success = vi.fn();
+    tolka.showModal({ content: 'x', success });
+    (dialogMock.alert.mock.calls[0][1] as (ev: DialogEvent) => void)({ eventType: 'error' });
+    expect(success.mock.calls).toEqual([[{ confirm: false, cancle: false, failed: true }]]);
+    expect(dialogMock.close).not.toHaveBeenCalled();
+  });
 });
 
 describe('share and broadcast events', () => {

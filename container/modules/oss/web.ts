@@ -3,8 +3,7 @@
 // it short-lived credentials with a security token, good only for new objects under images/, and
 // the client made with them serves the page's uploads until they are about to expire.
 import type { OssModule, OssPutReport } from './definitions';
-import { settings } from '../../../app/config';
-import { bridge } from '../../bridge';
+import { bridge, moduleSettings } from '../../bridge';
 import { hostCall } from '../host-call';
 import { fsService } from '../../services';
 import { ossClientOptions, uploadCredentialsFrom, uploadError, type UploadCredentials } from './options';
@@ -19,8 +18,8 @@ class UploadRefused extends Error {}
 
 let current: { signIn: string; expiresAt: number; client: Promise<Client> } | null = null;
 
-async function fetchCredentials(signIn: string): Promise<UploadCredentials> {
-  const response = await fetch(`${settings.baseUrl}/oss/credentials`, {
+async function fetchCredentials(baseUrl: string, signIn: string): Promise<UploadCredentials> {
+  const response = await fetch(`${baseUrl}/oss/credentials`, {
     method: 'POST',
     cache: 'no-store',
     headers: { Authorization: signIn, 'content-type': 'application/json' },
@@ -41,15 +40,18 @@ function getClient(): Promise<Client> {
   const made: { signIn: string; expiresAt: number; client: Promise<Client> } = { signIn, expiresAt: Infinity, client: Promise.resolve(null as never) };
   made.client = (async () => {
       if (!signIn) throw new UploadRefused('请先登录');
-      const credentials = await fetchCredentials(signIn);
+      const configured = moduleSettings();
+      if (!configured) throw new UploadRefused('存储未配置');
+      const credentials = await fetchCredentials(configured.baseUrl, signIn);
       made.expiresAt = credentials.expiresAt;
+      const storage = configured.oss;
       const options = ossClientOptions({
         accessKeyId: credentials.accessKeyId,
         accessKeySecret: credentials.accessKeySecret,
         stsToken: credentials.stsToken,
-        bucket: settings.oss.bucket,
-        region: settings.oss.region,
-        endpoint: settings.oss.endpoint,
+        bucket: storage.bucket,
+        region: storage.region,
+        endpoint: storage.endpoint,
       });
       if (!options) throw new UploadRefused('存储未配置');
       const { default: OSS } = await import('ali-oss');
