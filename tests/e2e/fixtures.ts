@@ -166,6 +166,11 @@ export async function requests(server: Server, since = 0): Promise<ApiRequest[]>
   return (await server.dev(`/requests?since=${since}`)) as ApiRequest[];
 }
 
+/** The number of the last request the server received: later requests are numbered above it. */
+export async function lastSeq(server: Server): Promise<number> {
+  return (await requests(server)).at(-1)?.seq ?? 0;
+}
+
 export { expect };
 
 // ---- driving the app as one of its pages would --------------------------------------------------

@@ -1,44 +1,9 @@
 // Lists after a failed load: the retry of an empty list, and tabs and search that still load.
-import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, requests, test, type Server } from './fixtures';
-
-type Kit = { tolka: { navigateTo(o: { url: string }): void } };
-
-/** The document of the window showing this page (whatever route name opened it). */
-function winOf(page: Page, pagePath: string): FrameLocator {
-  return page.frameLocator(`iframe[data-win$="${pagePath}.vue"]:not([data-frame]):not([data-closing])`);
-}
-
-/** Opens a route from the start window, as a page of the app would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page
-    .frameLocator('iframe[data-win="root"]:not([data-frame])')
-    .locator('body')
-    .evaluate((_b, r) => (window as unknown as { __pelloraKit: Kit }).__pelloraKit.tolka.navigateTo({ url: `pages/${r}` }), route);
-}
-
-/** Signs `mobile` in before the app starts, as a stored credential. */
-async function signedIn(page: Page, server: Server, mobile: string): Promise<void> {
-  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, code }),
-  });
-  const token = ((await reply.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((t) => {
-    if (window.parent === window) localStorage.setItem('pellora-credential:userToken', t);
-  }, token);
-}
+import { expect, frame, lastSeq, openRoute, requests, signIn, test, winOf, type Server } from './fixtures';
 
 /** The requests of `path` the server received after `since`. */
 async function sent(server: Server, path: string, since: number) {
   return (await requests(server, since)).filter((r) => r.path === path);
-}
-
-async function lastSeq(server: Server): Promise<number> {
-  return (await requests(server)).at(-1)?.seq ?? 0;
 }
 
 test.afterEach(async ({ server }) => {
@@ -57,7 +22,7 @@ test.describe('a list whose first load failed', () => {
   ];
   for (const c of cases) {
     test(`${c.route} offers 重新加载, which loads it once the server answers`, async ({ openApp, page, server }) => {
-      if (c.mobile) await signedIn(page, server, c.mobile);
+      if (c.mobile) await signIn(page, server, c.mobile);
       await openApp({ agreed: true });
       await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
       await server.dev('/faults', { [c.path]: { fail: true } });
@@ -159,6 +124,7 @@ test.describe('the layout of the list and search screens', () => {
       const heights: number[] = [];
       for (const route of ['shop/car_list', 'shop/coop_list', 'shop/search']) {
         await openRoute(page, route);
+        // The header bar has no name of its own: its box is what is measured.
         const header = winOf(page, route).locator('.header');
         await expect(header).toBeVisible();
         heights.push(await header.evaluate((el) => el.getBoundingClientRect().height));
@@ -191,7 +157,7 @@ test.describe('the layout of the list and search screens', () => {
   });
 
   test('an account without an avatar shows the drawn default avatar', async ({ openApp, page, server }) => {
-    await signedIn(page, server, '13800000002');
+    await signIn(page, server, '13800000002');
     await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
     await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
     await expect(frame(page, 'myroleframe').getByText('王晓东')).toBeVisible();
@@ -208,7 +174,7 @@ test.describe('the tabs still to come', () => {
     { label: 'V商学院', frame: 'vshop' },
   ]) {
     test(`signed in, ${tab.label} shows its title over the placeholder`, async ({ openApp, page, server }) => {
-      await signedIn(page, server, '13800000002');
+      await signIn(page, server, '13800000002');
       await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
       await frame(page, 'footerbar').getByText(tab.label, { exact: true }).click();
       const shown = frame(page, tab.frame);

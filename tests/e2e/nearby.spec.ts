@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, heard, hostState, listen, openRoute, requests, rows, test, winOf, type Server } from './fixtures';
+import { expect, frame, heard, hostState, lastSeq, listen, openRoute, requests, rows, test, winOf, type Server } from './fixtures';
 
 const spotsPath = '/position/index';
 // The device stands on 二七广场: this WGS-84 fix is the square's GCJ-02 point on the map.
@@ -14,11 +14,6 @@ const besideCard = (page: Page) => frame(page, 'maps_layer').locator('.mask').cl
 async function openNearby(page: Page): Promise<void> {
   await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
   await expect(markers(frame(page, 'nearbyshop')).first()).toBeVisible();
-}
-
-async function lastSeq(server: Server): Promise<number> {
-  const all = await requests(server);
-  return all.length ? all[all.length - 1].seq : 0;
 }
 
 test.describe('nearby tab', () => {

@@ -4,7 +4,7 @@
 // device's position fix behind the permission, the pull header above the content, the map clear
 // of the status bar, and the failure answer of a call the host cannot serve.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, frame, hostState, requests, test, win, type Server } from './fixtures';
+import { expect, frame, heard, listen, openRoute, requests, signIn, test, win, winOf, windows, type Server } from './fixtures';
 
 const EXIT_TOAST = '再按一次返回键退出';
 const BRAND = '../shop/brand_detail.vue';
@@ -12,46 +12,29 @@ const SEARCH = '../shop/search.vue';
 const CIRCLE = '../libs_frame/maps.vue';
 
 const feed = (page: Page) => frame(page, 'index_frame');
-const rootPage = (page: Page) => page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
-const windows = async (page: Page) => (await hostState(page)).map((w) => w.name);
+const rootPage = (page: Page) => win(page, 'root').locator('body');
 
-async function tokenFor(server: Server, mobile: string): Promise<string> {
-  await fetch(`${server.url}/api/app/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, type: 3 }) });
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  const reply = await fetch(`${server.url}/api/user/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, code }),
+/**
+ * The start window's page has handled what the host sent it before now: a broadcast sent from it
+ * after a key press comes back behind any key event that press delivered to it.
+ */
+async function rootCaughtUp(page: Page): Promise<void> {
+  await listen(page, 'overlays-probe');
+  const before = (await heard(page, 'overlays-probe')).length;
+  await rootPage(page).evaluate(() => {
+    (window as unknown as { __pelloraKit: { tolka: { eventCenter: { trigger(n: string): void } } } }).__pelloraKit.tolka.eventCenter.trigger('overlays-probe');
   });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
+  await expect.poll(async () => (await heard(page, 'overlays-probe')).length).toBe(before + 1);
 }
 
-async function signedIn(page: Page, server: Server, mobile: string): Promise<void> {
-  const token = await tokenFor(server, mobile);
-  await page.addInitScript((t) => {
-    if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
-      sessionStorage.setItem('pellora-test-token', '1');
-      localStorage.setItem('pellora-credential:userToken', t);
-    }
-  }, token);
-}
-
-/** Tasks the start window's page had queued have run: a key press it was sent has been handled. */
-async function rootSettled(page: Page): Promise<void> {
-  await rootPage(page).evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0)));
-}
+// The album's pictures have no name of their own: the first is found under the album's label.
+const albumPicture = (detail: FrameLocator) => detail.locator('.block', { hasText: '产品相册：' }).getByRole('button').first();
 
 async function brandDetail(page: Page): Promise<FrameLocator> {
   await feed(page).getByText('老王煎饼果子').first().click();
   const detail = win(page, BRAND);
   await expect(detail.getByText('产品相册：')).toBeVisible();
   return detail;
-}
-
-async function openRoute(page: Page, route: string): Promise<void> {
-  await rootPage(page).evaluate((_b, r) => {
-    (window as unknown as { __pelloraKit: { tolka: { navigateTo(o: { url: string }): void } } }).__pelloraKit.tolka.navigateTo({ url: `pages/${r}` });
-  }, route);
 }
 
 interface Case {
@@ -72,7 +55,7 @@ const cases: Case[] = [
     name: 'photo viewer over a brand\'s album',
     open: async (page) => {
       const detail = await brandDetail(page);
-      await detail.locator('.block', { hasText: '产品相册：' }).getByRole('button').first().click();
+      await albumPicture(detail).click();
       return page.getByRole('dialog', { name: '图片预览' });
     },
     result: 'closes',
@@ -90,7 +73,7 @@ const cases: Case[] = [
   },
   {
     name: 'clear-history dialog over the search page',
-    before: (page, server) => signedIn(page, server, '13800000001'),
+    before: (page, server) => signIn(page, server, '13800000001'),
     open: async (page) => {
       await frame(page, 'main').getByText('请输入关键字').click();
       const s = win(page, SEARCH);
@@ -129,7 +112,7 @@ const cases: Case[] = [
       await frame(page, 'nearbyshop').getByAltText('二七广场商圈B区2号摊位').click();
       const sheet = frame(page, 'maps_layer');
       await expect(sheet.getByText('申请入驻')).toBeVisible();
-      return page.locator('iframe[data-frame="maps_layer"]');
+      return sheet.getByText('申请入驻');
     },
     result: 'closes',
     windowsAfter: ['root'],
@@ -138,10 +121,11 @@ const cases: Case[] = [
     name: 'spot sheet of the circle map',
     open: async (page) => {
       await openRoute(page, 'nearby/nearby_bussiness');
-      await page.frameLocator('iframe[data-win$="nearby/nearby_bussiness.vue"]:not([data-frame])').getByText('二七广场商圈').click();
+      await winOf(page, 'nearby/nearby_bussiness').getByText('二七广场商圈').click();
       await win(page, CIRCLE).getByAltText('二七广场商圈B区2号摊位').click();
-      await expect(frame(page, 'maps_layer').getByText('名称：二七广场商圈B区2号摊位')).toBeVisible();
-      return page.locator('iframe[data-frame="maps_layer"]');
+      const sheet = frame(page, 'maps_layer').getByText('名称：二七广场商圈B区2号摊位');
+      await expect(sheet).toBeVisible();
+      return sheet;
     },
     result: 'closes',
     windowsAfter: ['root', 'pages/nearby/nearby_bussiness.vue', CIRCLE],
@@ -167,7 +151,7 @@ test.describe('the back key over overlays', () => {
 
       await page.keyboard.press('Escape');
       if (c.result === 'closes') await expect(overlay).toHaveCount(0);
-      await rootSettled(page);
+      await rootCaughtUp(page);
       if (c.result === 'stays') await expect(overlay).toBeVisible();
       expect(await windows(page)).toEqual(c.windowsAfter);
       expect(before).toEqual(c.windowsAfter);
@@ -186,7 +170,7 @@ test.describe('the back key over overlays', () => {
   test('once back has closed the viewer, the brand page beneath takes taps again', async ({ openApp, page }) => {
     await openApp({ agreed: true });
     const detail = await brandDetail(page);
-    await detail.locator('.block', { hasText: '产品相册：' }).getByRole('button').first().click();
+    await albumPicture(detail).click();
     await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: '图片预览' })).toHaveCount(0);
@@ -210,7 +194,7 @@ test.describe('the position without the location permission', () => {
       await openApp({ agreed: true, query });
       // The home header's fix has been answered, and refused.
       await expect.poll(async () => (await fixes(page))[0]).toEqual({ status: false, code: 'denied' });
-      await expect(frame(page, 'main').locator('.address')).toHaveText('正在定位中...');
+      await expect(frame(page, 'main').getByText('正在定位中...', { exact: true })).toBeVisible();
       await expect(frame(page, 'main').getByText(ADDRESS)).toHaveCount(0);
     });
   }
@@ -247,7 +231,11 @@ test('a call the host cannot serve is answered by its failure answer, once, in t
     for (const [service, method] of [['dialogBox', 'alret'], ['dialogBx', 'alert'], ['dialogBox', 'toString']]) {
       gate.call(pageId, service, method, {}, () => heard.push(`reply ${service}.${method}`), () => heard.push(`failed ${service}.${method}`));
     }
-    await new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
+    // A broadcast sent after the three calls comes back behind their answers: the moment to count them.
+    await new Promise<void>((marker) => {
+      gate.call(pageId, 'event', 'listen', { name: 'overlays-probe' }, () => marker());
+      gate.call(pageId, 'event', 'send', { name: 'overlays-probe' });
+    });
     return heard;
   });
   expect(answers).toEqual(['failed dialogBox.alret', 'failed dialogBx.alert', 'failed dialogBox.toString']);
@@ -256,6 +244,7 @@ test('a call the host cannot serve is answered by its failure answer, once, in t
 test('a pull moves the feed down and reveals the refresh header above it, not over it', async ({ openApp, page }) => {
   await openApp({ agreed: true });
   const f = feed(page);
+  // The featured carts and the banner are pictures without a name: their boxes are what is measured.
   await expect(f.locator('.cart')).toHaveCount(10);
   const banner = f.locator('.banner');
   const before = (await banner.boundingBox())!;

@@ -1,7 +1,7 @@
 // The app under its content security policy: every part a person uses on start-up still works,
 // and no frame reports a violation.
 import type { Page } from '@playwright/test';
-import { expect, frame, test, win, type Server } from './fixtures';
+import { expect, frame, openLogin, signIn, signInOnScreen, test, win } from './fixtures';
 
 /** Collects the policy violations of every frame of the page (the event, and Chromium's console line). */
 function watchViolations(page: Page): string[] {
@@ -18,30 +18,18 @@ function watchViolations(page: Page): string[] {
   return seen;
 }
 
-async function signInBySms(page: Page, server: Server, mobile: string): Promise<void> {
-  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
-  const login = win(page, '../login/login.vue');
-  await login.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await login.getByText('获取验证码').click();
-  await expect(page.locator('.pellora-toast', { hasText: '验证码已发送' })).toBeVisible();
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  await login.getByPlaceholder('请输入验证码').fill(code);
-  await login.getByText('我已认真阅读、理解').click();
-  await login.getByText('登录', { exact: true }).click();
-}
-
 test('start, feed, map, sign-in, WeChat and upload run with no policy violation', async ({ page, openApp, server }) => {
   const violations = watchViolations(page);
   await openApp({ agreed: true, query: 'perm=granted&pos=34.754622,113.659406' });
   await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
 
   await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
-  await expect(frame(page, 'nearbyshop').locator('.leaflet-marker-icon').first()).toBeVisible();
+  await expect(frame(page, 'nearbyshop').getByAltText('二七广场商圈B区2号摊位')).toBeVisible();
+  // The map's street canvas has no name a person sees.
   await expect(frame(page, 'nearbyshop').locator('.leaflet-container canvas').first()).toBeVisible();
 
   // The WeChat sheet shows the emulated accounts with their avatars; refusing closes it.
-  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
-  const login = win(page, '../login/login.vue');
+  const login = await openLogin(page);
   await login.getByText('我已认真阅读、理解').click();
   await login.getByText('微信登录').click();
   const sheet = page.getByRole('dialog', { name: '微信授权' });
@@ -51,7 +39,7 @@ test('start, feed, map, sign-in, WeChat and upload run with no policy violation'
   await login.getByText('我已认真阅读、理解').click();
   await page.keyboard.press('Escape');
 
-  await signInBySms(page, server, '13800000001');
+  await signInOnScreen(page, server, '13800000001');
   await expect(page.getByRole('alertdialog')).toContainText('登录成功！请尽快完成实名认证');
   await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
 
@@ -113,15 +101,7 @@ test('signing out on the phone ends its token on the server', async ({ page, ope
   const mobile = '13800000002';
   const post = (path: string, body: unknown, authorization = '') =>
     fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization }, body: JSON.stringify(body) }).then((r) => r.json());
-  await post('/app/code', { mobile, type: 3 });
-  const { code } = (await server.dev(`/sms?mobile=${mobile}`)) as { code: string };
-  const token = ((await post('/user/mobile/login', { mobile, code })) as { data: { token: string } }).data.token;
-  await page.addInitScript((t) => {
-    if (window.parent === window && !sessionStorage.getItem('pellora-test-token')) {
-      sessionStorage.setItem('pellora-test-token', '1');
-      localStorage.setItem('pellora-credential:userToken', t);
-    }
-  }, token);
+  const token = await signIn(page, server, mobile);
   await openApp({ agreed: true, prefs: { v2RoleId: '' } });
   expect(((await post('/ucenter/info', {}, token)) as { code: number }).code).toBe(1);
   await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
