@@ -36,6 +36,32 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error('server did not start');
 }
 
+/**
+ * Starts a substitute server on free ports with a fresh data folder. A port found free can be taken
+ * by another process before the server binds it; the server then exits, and the start is tried
+ * again on other ports.
+ */
+async function startServer(attempts = 3): Promise<{ child: ChildProcess; port: number; dataDir: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const chatPort = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
+    const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    try {
+      await waitUp(`http://127.0.0.1:${port}/dev/settings`, child);
+      return { child, port, dataDir };
+    } catch (error) {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+      if (attempt >= attempts || child.exitCode === null) throw error;
+    }
+  }
+}
+
 export interface Server {
   url: string;
   port: number;
@@ -55,16 +81,8 @@ export interface DeviceOptions {
 export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> }, { server: Server }>({
   server: [
     async ({}, use) => {
-      const port = await freePort();
-      const chatPort = await freePort();
-      const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
-      const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
-        cwd: root,
-        env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
+      const { child, port, dataDir } = await startServer();
       const url = `http://127.0.0.1:${port}`;
-      await waitUp(`${url}/dev/settings`, child);
       const dev = async (path: string, body?: unknown) => {
         const r = await fetch(`${url}/dev${path}`, body === undefined ? {} : {
           method: 'POST',
