@@ -129,3 +129,147 @@ test.describe('identity verification', () => {
     await expect(toast(page, '请上传身份证照片')).toBeVisible();
   });
 });
+
+/** The time pop-up of this title: picks the hour and minute and confirms. */
+async function pickTime(doc: FrameLocator, title: string, hour: string, minute: string): Promise<void> {
+  const popup = doc.locator('.van-popup').filter({ hasText: title });
+  await expect(popup).toBeVisible();
+  const [hours, minutes] = [popup.locator('.van-picker-column').nth(0), popup.locator('.van-picker-column').nth(1)];
+  await hours.getByText(hour, { exact: true }).click();
+  await minutes.getByText(minute, { exact: true }).click();
+  await popup.getByRole('button', { name: '确认' }).click();
+}
+
+/** The form's row of this label (its label and what it shows). */
+const row = (doc: FrameLocator, label: string) => doc.getByRole('button').filter({ hasText: label });
+
+const submitForm = (doc: FrameLocator) => doc.getByRole('button', { name: '立即提交' }).click();
+
+test.describe('settle-in application', () => {
+  test('a verified person applies with cart, spot, hours and photos; the banner follows the review', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000002');
+    await openApp({ agreed: true });
+    await feed(page).getByText('商铺出租').click();
+    const doc = rz(page);
+    await expect(doc.getByText('市集商家', { exact: true })).toBeVisible();
+    await expect(doc.getByText('郑州市二七区')).toBeVisible();
+    await expect(doc.getByPlaceholder('请输入联系人姓名')).toBeEnabled();
+    await expect(doc.getByRole('status')).toHaveCount(0);
+
+    // The checks, in order, each stopping at its field.
+    await submitForm(doc);
+    await expect(toast(page, '请选择社区')).toBeVisible();
+    await row(doc, '选择位置：').click();
+    await expect(toast(page, '请先选择社区')).toBeVisible();
+    await row(doc, '选择社区：').click();
+    await winOf(page, 'nearby/nearby_bussiness').getByText('二七广场商圈').click();
+    await expect(row(doc, '选择社区：')).toContainText('二七广场商圈');
+    await submitForm(doc);
+    await expect(toast(page, '请选择入驻分类')).toBeVisible();
+    await row(doc, '入驻分类：').click();
+    await winOf(page, 'shop/join_type').getByText('小吃快餐').click();
+    await expect(row(doc, '入驻品牌：')).toContainText('请选择小吃快餐的品牌');
+    await row(doc, '入驻品牌：').click();
+    const brand = winOf(page, 'shop/brand_list').getByRole('button').nth(1);
+    const brandName = (await brand.innerText()).trim();
+    await brand.click();
+    await expect(row(doc, '入驻品牌：')).toContainText(brandName);
+    await row(doc, '所选车型：').click();
+    const cart = winOf(page, 'shop/car_list').getByRole('button').filter({ hasText: '型' }).first();
+    const cartName = (await cart.locator('.name').innerText()).trim();
+    await cart.click();
+    await expect(row(doc, '所选车型：')).toContainText(cartName);
+    await submitForm(doc);
+    await expect(toast(page, '请选择摊位位置')).toBeVisible();
+    await row(doc, '选择位置：').click();
+    await winOf(page, 'libs_frame/maps').getByAltText('二七广场商圈B区2号摊位').click();
+    await frame(page, 'maps_layer').getByText('确定', { exact: true }).click();
+    await expect(row(doc, '选择位置：')).not.toContainText('请选择位置');
+    await submitForm(doc);
+    await expect(toast(page, '请选择营业时间')).toBeVisible();
+    await row(doc, '营业时间：').click();
+    await pickTime(doc, '选择开始时间', '08', '30');
+    await pickTime(doc, '选择结束时间', '21', '00');
+    await expect(row(doc, '营业时间：')).toContainText('08:30-21:00');
+    await submitForm(doc);
+    await expect(toast(page, '请输入联系人姓名')).toBeVisible();
+    await doc.getByPlaceholder('请输入联系人姓名').fill('王晓东');
+    await submitForm(doc);
+    await expect(toast(page, '请输入联系人电话')).toBeVisible();
+    await doc.getByPlaceholder('请输入联系人电话').fill('13912345678');
+    await submitForm(doc);
+    await expect(toast(page, '请查看并同意协议')).toBeVisible();
+    await doc.getByText('我已认证阅读、同意相关').click();
+    await doc.getByPlaceholder('请输入店铺名称').fill('晓东小吃');
+
+    await pickPicture(page, doc, '店铺Logo');
+    await expect(doc.getByAltText('店铺Logo')).toHaveAttribute('src', /^blob:/);
+    await pickPicture(page, doc, '添加店铺门头照');
+    await expect(doc.getByAltText('店铺门头照1')).toBeVisible();
+    await pickPicture(page, doc, '添加店铺展示照');
+    await pickPicture(page, doc, '添加店铺展示照');
+    await expect(doc.getByAltText('店铺展示照2')).toBeVisible();
+    await doc.getByRole('button', { name: '删除' }).nth(1).click();
+    await expect(doc.getByAltText('店铺展示照2')).toHaveCount(0);
+
+    // A refusal by the server keeps every field.
+    await server.dev('/settings', { refuse: { '/apply/position': '系统维护中，请稍后提交' } });
+    await submitForm(doc);
+    await expect(toast(page, '系统维护中，请稍后提交')).toBeVisible();
+    await expect(row(doc, '营业时间：')).toContainText('08:30-21:00');
+    await expect(doc.getByPlaceholder('请输入联系人电话')).toHaveValue('13912345678');
+    await expect(doc.getByAltText('店铺展示照1')).toBeVisible();
+    await server.dev('/settings', { refuse: null });
+
+    await submitForm(doc);
+    await expect(dialog(page)).toContainText('提交成功，请等待审核');
+    const body = await lastBody(server, '/apply/position');
+    expect(body).toMatchObject({
+      circle_id: expect.any(Number),
+      category_id: 1,
+      brand_id: expect.any(Number),
+      car_id: expect.any(Number),
+      position_id: expect.any(Number),
+      working_hour: '08:30-21:00',
+      username: '王晓东',
+      mobile: '13912345678',
+      shop_name: '晓东小吃',
+      shop_logo: expect.stringMatching(/^\/images\//),
+      pay_type: 2,
+      parent_id: '',
+    });
+    expect(body.photo_head).toHaveLength(1);
+    expect(body.photo_show).toHaveLength(1);
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(rz(page).locator('body')).toHaveCount(0);
+
+    // Opened again: read-only under the review's banner, which follows the back office.
+    await feed(page).getByText('商铺出租').click();
+    await expect(rz(page).getByRole('status')).toHaveText('审核中');
+    await expect(rz(page).getByPlaceholder('请输入联系人姓名')).toBeDisabled();
+    await expect(row(rz(page), '营业时间：')).toContainText('08:30-21:00');
+    await expect(row(rz(page), '入驻品牌：')).toContainText(brandName);
+    await rz(page).locator('.header .back').click();
+    expect(await server.dev('/review', { kind: 'position', mobile: '13800000002', decision: 'approve' })).toMatchObject({ ok: true });
+    await feed(page).getByText('商铺出租').click();
+    await expect(rz(page).getByRole('status')).toHaveText('您已成功入驻');
+  });
+
+  test('view mode resends without the spot, and the server keeps the application as it was', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000004');
+    await openApp({ agreed: true });
+    await openRoute(page, 'tabbar/rz');
+    const doc = rz(page);
+    await expect(doc.getByRole('status')).toHaveText('审核中');
+    await expect(row(doc, '选择社区：')).toContainText('敦睦路社区集市');
+    await expect(row(doc, '入驻品牌：')).toHaveCount(0);
+    await row(doc, '选择社区：').click();
+    await submitForm(doc);
+    await expect(toast(page, '您已提交入驻申请，请勿重复提交')).toBeVisible();
+    const body = await lastBody(server, '/apply/position');
+    expect(body).not.toHaveProperty('position_id');
+    expect(body).toMatchObject({ working_hour: '17:00-23:30', username: '李建国' });
+    // The circle row opened nothing in view mode.
+    await expect(winOf(page, 'nearby/nearby_bussiness').locator('body')).toHaveCount(0);
+  });
+});
