@@ -1,6 +1,6 @@
 // Identity verification, the settle-in application and the picture clip screen.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, openRoute, requests, signIn, test, toast, win, winOf, type Server } from './fixtures';
+import { expect, frame, heard, listen, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
 
 const feed = (page: Page) => frame(page, 'index_frame');
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -271,5 +271,91 @@ test.describe('settle-in application', () => {
     expect(body).toMatchObject({ working_hour: '17:00-23:30', username: '李建国' });
     // The circle row opened nothing in view mode.
     await expect(winOf(page, 'nearby/nearby_bussiness').locator('body')).toHaveCount(0);
+  });
+});
+
+const clipSource = 'fs://pictures/clip-source.png';
+
+/** Puts a 300 × 150 picture into the app's file storage (as a picture the device took); answers nothing. */
+async function storePicture(page: Page): Promise<void> {
+  await page.evaluate(async (path) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 150;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#36c';
+    g.fillRect(0, 0, 300, 150);
+    g.fillStyle = '#fc3';
+    g.fillRect(120, 40, 60, 70);
+    const blob = (await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png')))!;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('pellora-fs', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'name' });
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put({ name: path.slice('fs://'.length), blob, size: blob.size, saved: Date.now() });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, clipSource);
+}
+
+/** The stored file's type and picture size. */
+async function storedPicture(page: Page): Promise<{ type: string; w: number; h: number }> {
+  return page.evaluate(async (path) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('pellora-fs', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const rec = await new Promise<{ blob: Blob }>((resolve, reject) => {
+      const req = db.transaction('files').objectStore('files').get(path.slice('fs://'.length));
+      req.onsuccess = () => resolve(req.result as { blob: Blob });
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    const bitmap = await createImageBitmap(rec.blob);
+    return { type: rec.blob.type, w: bitmap.width, h: bitmap.height };
+  }, clipSource);
+}
+
+test.describe('picture clip', () => {
+  test('cuts the picture in the 200 × 200 box and "保存" overwrites the source file', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await storePicture(page);
+    await listen(page, 'acCatImg');
+    await openRoute(page, `user/cat_img?src=${clipSource}`);
+    const doc = winOf(page, 'user/cat_img');
+    const box = doc.locator('.cropper-crop-box');
+    await expect(box).toBeVisible();
+    const rect = await box.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height, winW: window.innerWidth, winH: window.innerHeight };
+    });
+    expect(rect).toMatchObject({ w: 200, h: 200, x: (rect.winW - 200) / 2, y: (rect.winH - 200) / 2 });
+    await expect(doc.locator('.cropper-view-box')).toHaveCSS('outline-color', 'rgb(255, 108, 100)');
+    await expect(doc.locator('.cropper-modal')).toHaveCSS('opacity', '0.6');
+    await doc.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => heard(page, 'acCatImg')).toEqual([{ src: clipSource }]);
+    await expect(doc.locator('body')).toHaveCount(0);
+    const saved = await storedPicture(page);
+    expect(saved.type).toBe('image/jpeg');
+    expect(saved.w).toBe(saved.h);
+  });
+
+  test('"取消" sends an empty src and leaves the file as it was', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await storePicture(page);
+    await listen(page, 'acCatImg');
+    await openRoute(page, `user/cat_img?src=${clipSource}`);
+    const doc = winOf(page, 'user/cat_img');
+    await expect(doc.locator('.cropper-crop-box')).toBeVisible();
+    await doc.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => heard(page, 'acCatImg')).toEqual([{ src: '' }]);
+    expect(await storedPicture(page)).toEqual({ type: 'image/png', w: 300, h: 150 });
   });
 });
