@@ -89,8 +89,9 @@ test.describe('identity verification', () => {
 
   test('a verified person sees the approved submission read-only, without 提交', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000002');
-    await openApp({ agreed: true });
-    await openRoute(page, 'user/id_auth');
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    await frame(page, 'myroleframe').getByText('实名认证').click();
     const doc = idAuth(page);
     await expect(doc.getByRole('status')).toHaveText('已认证');
     await expect(doc.getByPlaceholder('请输入身份证号')).toHaveValue('410103198805121510');
@@ -253,6 +254,39 @@ test.describe('settle-in application', () => {
     expect(await server.dev('/review', { kind: 'position', mobile: '13800000002', decision: 'approve' })).toMatchObject({ ok: true });
     await feed(page).getByText('商铺出租').click();
     await expect(rz(page).getByRole('status')).toHaveText('您已成功入驻');
+  });
+
+  test('the map sheet opens the form for an unverified person, and the server refuses it keeping every field', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000001');
+    await openApp({ agreed: true, query: 'perm=granted&pos=34.754622,113.659406' });
+    await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    await frame(page, 'nearbyshop').getByAltText('二七广场商圈B区2号摊位').click();
+    await frame(page, 'maps_layer').getByText('申请入驻').click();
+    const doc = rz(page);
+    await expect(doc.getByPlaceholder('请输入联系人姓名')).toBeEnabled();
+    await row(doc, '选择社区：').click();
+    await winOf(page, 'nearby/nearby_bussiness').getByText('德化街步行街商圈').click();
+    await row(doc, '入驻分类：').click();
+    await winOf(page, 'shop/join_type').getByText('水果生鲜').click();
+    await expect(row(doc, '入驻分类：')).toContainText('水果生鲜');
+    await expect(row(doc, '入驻品牌：')).toHaveCount(0);
+    await expect(row(doc, '所选车型：')).toHaveCount(0);
+    await row(doc, '选择位置：').click();
+    await winOf(page, 'libs_frame/maps').getByAltText('德化街步行街商圈A区1号摊位').click();
+    await page.frameLocator('iframe[data-frame="maps_layer"][data-win$="libs_frame/maps.vue"]').getByText('确定', { exact: true }).click();
+    await expect(row(doc, '选择位置：')).not.toContainText('请选择位置');
+    await row(doc, '营业时间：').click();
+    await pickTime(doc, '选择开始时间', '07', '00');
+    await pickTime(doc, '选择结束时间', '19', '30');
+    await doc.getByPlaceholder('请输入联系人姓名').fill('用户甲');
+    await doc.getByPlaceholder('请输入联系人电话').fill('13800000001');
+    await doc.getByText('我已认证阅读、同意相关').click();
+    await submitForm(doc);
+    await expect(toast(page, '请先进行实名认证')).toBeVisible();
+    await expect(row(doc, '选择社区：')).toContainText('德化街步行街商圈');
+    await expect(row(doc, '营业时间：')).toContainText('07:00-19:30');
+    await expect(doc.getByPlaceholder('请输入联系人姓名')).toHaveValue('用户甲');
+    await expect(doc.getByRole('checkbox', { name: '同意服务协议' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('view mode resends without the spot, and the server keeps the application as it was', async ({ openApp, page, server }) => {
