@@ -289,6 +289,33 @@ test.describe('settle-in application', () => {
     await expect(doc.getByRole('checkbox', { name: '同意服务协议' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('without a position fix the form waits for its next showing; the spot row then asks for location', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000002');
+    await openApp({ agreed: true, query: 'perm=never' });
+    await dialog(page).filter({ hasText: '权限开启' }).getByRole('button', { name: '取消' }).click();
+    await openRoute(page, 'tabbar/rz');
+    const doc = rz(page);
+    await expect(toast(page, '请打开权限失败')).toBeVisible();
+    await expect(doc.getByPlaceholder('请输入联系人姓名')).toBeDisabled();
+    // The agreement opens in any mode and leaves the tick alone; coming back reads the application.
+    await doc.getByText('《服务协议》').click();
+    await expect(winOf(page, 'login/xieyi').getByText('入驻服务协议', { exact: true })).toBeVisible();
+    await winOf(page, 'login/xieyi').getByRole('button', { name: '返回' }).click();
+    await expect(doc.getByPlaceholder('请输入联系人姓名')).toBeEnabled();
+    await expect(doc.getByRole('checkbox', { name: '同意服务协议' })).toHaveAttribute('aria-checked', 'false');
+    await row(doc, '选择社区：').click();
+    await winOf(page, 'nearby/nearby_bussiness').getByText('二七广场商圈').click();
+    await row(doc, '选择位置：').click();
+    await expect(toast(page, '请开启定位')).toBeVisible();
+    // Cancelling the start time's pop-up opens no second one.
+    await row(doc, '营业时间：').click();
+    const start = doc.locator('.van-popup').filter({ hasText: '选择开始时间' });
+    await start.getByRole('button', { name: '取消' }).click();
+    await expect(start).toBeHidden();
+    await expect(doc.locator('.van-popup').filter({ hasText: '选择结束时间' })).toHaveCount(0);
+    await expect(row(doc, '营业时间：')).toContainText('00:00-00:00');
+  });
+
   test('view mode resends without the spot, and the server keeps the application as it was', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000004');
     await openApp({ agreed: true });
