@@ -16,6 +16,7 @@ import { geoPlugin } from './geo/index';
 import { ossPlugin, ossRouterConstraints } from './oss/index';
 import { ensureUpdatePackage } from './oss/update-package';
 import { appRoutes } from './routes/app/index';
+import { applyRoutes } from './routes/apply/index';
 import { articleRoutes } from './routes/article/index';
 import { brandRoutes } from './routes/brand/index';
 import { carRoutes } from './routes/car/index';
@@ -26,6 +27,7 @@ import { positionRoutes } from './routes/position/index';
 import { ucenterRoutes } from './routes/ucenter/index';
 import { userRoutes } from './routes/user/index';
 import { centerRoutes } from './routes/v2/center/index';
+import { centerApplyRoutes } from './routes/v2/center/apply/index';
 import { smsDevRoutes } from './sms/index';
 import { installSignInLimits } from './rate-limits';
 import { installSecurityHeaders } from './security-headers';
@@ -35,6 +37,7 @@ import { wechatPlugin } from './wechat/index';
 /** The API path families, one folder of server/routes each; every family registers its own prefix under /api. */
 const apiFamilies: FastifyPluginAsync[] = [
   appRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
+  applyRoutes, centerApplyRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {

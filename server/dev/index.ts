@@ -48,6 +48,8 @@ const updateOverrideSchema = {
 const settingsSchema = {
   type: 'object',
   properties: {
+    refuse: { type: ['object', 'null'], additionalProperties: { type: ['string', 'null'], maxLength: 200 } },
+    uploadsFail: { type: ['boolean', 'null'] },
     // null removes the key, as everywhere in the settings.
     update: {
       type: ['object', 'null'],

@@ -22,6 +22,10 @@ export interface DevSettings {
   emptyLists?: string[];
   /** Ids of the only banners /app/banner answers (a single banner stands still: tests tap it). */
   bannerIds?: number[];
+  /** API paths answered `{code: 0, msg, data: null}` with this msg, before their handler runs (nothing changes). */
+  refuse?: Record<string, string>;
+  /** true: the object store refuses every upload (the clients' "上传失败" branches). */
+  uploadsFail?: boolean;
   [key: string]: unknown;
 }
 

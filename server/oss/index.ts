@@ -154,6 +154,7 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
     const put = (prefix: string) => async (request: FastifyRequest, reply: FastifyReply) => {
       const target = resolveTarget(request, reply, prefix);
       if (!target) return reply;
+      if (oss.ctx.settings.get('uploadsFail') === true) return sendError(reply, 503, 'ServiceUnavailable', 'Uploads are switched off (/dev/settings uploadsFail).', host);
       const signer = signerOf(request);
       if (!signer) return sendError(reply, 403, 'InvalidAccessKeyId', 'The security token you provided has expired.', host);
       const verdict = verifyV4(

@@ -2,6 +2,7 @@
 // channel types its callbacks with this map.
 import type { ReplyMap } from '../api/route';
 import type { appEndpoints } from './app/schemas';
+import type { applyEndpoints } from './apply/schemas';
 import type { articleEndpoints } from './article/schemas';
 import type { brandEndpoints } from './brand/schemas';
 import type { carEndpoints } from './car/schemas';
@@ -12,6 +13,7 @@ import type { positionEndpoints } from './position/schemas';
 import type { ucenterEndpoints } from './ucenter/schemas';
 import type { userEndpoints } from './user/schemas';
 import type { centerEndpoints } from './v2/center/schemas';
+import type { centerApplyEndpoints } from './v2/center/apply/schemas';
 
 type Endpoints = [
   ...typeof appEndpoints,
@@ -25,6 +27,8 @@ type Endpoints = [
   ...typeof ucenterEndpoints,
   ...typeof userEndpoints,
   ...typeof centerEndpoints,
+  ...typeof applyEndpoints,
+  ...typeof centerApplyEndpoints,
 ];
 
 /** Path → the `data` of a success reply. */

@@ -129,13 +129,13 @@ test.describe('home feed', () => {
     await feed(page).getByText('商铺出租').click();
     await expect(page.getByText('请先进行实名认证')).toBeVisible();
     await page.getByText('去认证').click();
-    await expect(win(page, '../user/id_auth.vue').getByText('即将开放')).toBeVisible();
+    await expect(win(page, '../user/id_auth.vue').getByText('身份认证', { exact: true })).toBeVisible();
   });
 
   test('"商铺出租" for a verified user opens the settle-in form', async ({ openApp, page, server }) => {
     await start(openApp, page, server, '13800000002');
     await feed(page).getByText('商铺出租').click();
-    await expect(win(page, '../tabbar/rz.vue').getByText('即将开放')).toBeVisible();
+    await expect(win(page, '../tabbar/rz.vue').getByText('市集商家', { exact: true })).toBeVisible();
   });
 });
 

@@ -3,7 +3,8 @@ import { accountsSeed } from './accounts';
 import { contentSeed } from './content';
 import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
+import { settleInSeed } from './settle-in';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed];
