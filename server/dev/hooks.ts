@@ -38,6 +38,8 @@ export function installDevHooks(app: FastifyInstance): void {
       body: null,
       authorization: typeof header === 'string' ? header : null,
     });
+    const refused = app.ctx.settings.get('refuse')?.[target.path];
+    if (typeof refused === 'string') return reply.code(200).send({ code: 0, msg: refused, data: null });
     const fault = faults.get(target.path);
     if (!fault) return;
     if (fault.latency) await sleep(fault.latency);

@@ -22,6 +22,10 @@ export interface DevSettings {
   emptyLists?: string[];
   /** Ids of the only banners /app/banner answers (a single banner stands still: tests tap it). */
   bannerIds?: number[];
+  /** API paths answered with `{code: 0, msg, data: null}` (the path's refusal) before anything runs. */
+  refuse?: Record<string, string>;
+  /** true: the merchant's shop view answers the shop without a cart. */
+  merchantNoCar?: boolean;
   [key: string]: unknown;
 }
 

@@ -5,5 +5,6 @@ import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
+import { walletSeed } from './wallet';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, walletSeed];
