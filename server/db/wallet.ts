@@ -116,7 +116,7 @@ export interface CardRow {
 }
 
 export function liveCards(db: Database, userId: number): CardRow[] {
-  return db.prepare('SELECT id, bank_name, bank_no, username FROM bank_cards WHERE user_id = ? AND deleted = 0 ORDER BY id DESC').all(userId) as CardRow[];
+  return db.prepare('SELECT id, bank_name, bank_no, username FROM bank_cards WHERE user_id = ? AND deleted = 0 ORDER BY id').all(userId) as CardRow[];
 }
 
 export function liveCard(db: Database, userId: number, cardId: number): CardRow | undefined {
