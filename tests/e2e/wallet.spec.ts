@@ -84,17 +84,30 @@ test.describe('the role dashboards', () => {
 
   test('a refused account load signs out silently, once per load', async ({ openApp, page, server }) => {
     await server.dev('/settings', { refuse: { '/v2/center/role/account': '登录已失效' } });
-    await start(openApp, page, server, '6');
+    await signIn(page, server, HOLDER);
+    await openApp({ agreed: true, prefs: { v2RoleId: '6' } });
     await listen(page, 'wxClose');
-    await expect.poll(() => credential(page)).toBe('');
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    await expect.poll(async () => (await heard(page, 'wxClose')).length).toBe(1);
+    expect(await credential(page)).toBe('');
     await expect(board(page).getByText('公司合伙人', { exact: true })).toBeVisible();
     await expect(board(page).getByText('陈佳怡')).toHaveCount(0);
     await expect(figure(board(page), '待提现')).toHaveText('元待提现');
     await expect(toast(page, '登录已失效')).toHaveCount(0);
-    // Coming back into view loads again, and is refused again.
+    // Coming back into view loads again, and the refusal signs out again.
     await board(page).getByText('提现', { exact: true }).click();
     await winOf(page, 'role/base_tixian').getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await heard(page, 'wxClose')).length).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await heard(page, 'wxClose')).length).toBe(2);
+    await expect(board(page).getByText('陈佳怡')).toHaveCount(0);
+  });
+
+  test('on the cloud-BOSS dashboard only the avatar opens the profile', async ({ openApp, page, server }) => {
+    await start(openApp, page, server, '7');
+    await board(page).getByText('陈佳怡').click();
+    await board(page).getByRole('button', { name: '头像' }).click();
+    await expect(winOf(page, 'user/userinfo').getByText('个人中心')).toBeVisible();
+    // One window: the name's tap opened nothing.
+    expect((await windows(page)).length).toBe(2);
   });
 
   test('the merchant: "商家后台" in a window with back; "车型信息" opens the cart, or says there is none', async ({ openApp, page, server }) => {
