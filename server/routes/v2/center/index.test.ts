@@ -135,7 +135,13 @@ describe('the role wallet', () => {
       const times = seen.map((r) => r.created_at);
       expect([...times].sort().reverse()).toEqual(times);
       expect(new Set(seen.map((r) => r.source?.name ?? '')).size).toBe(7);
+      expect(times.some((t) => / 00:0\d:/.test(t)) && times.some((t) => / 23:5\d:/.test(t))).toBe(true);
       expect(seen.some((r) => !r.role)).toBe(true);
+    });
+
+    test.each([2, 4, 6, 7])('role %i has at least 10 income records', async (role) => {
+      const log = await wallet.api('GET', '/v2/center/role/account/log', { query: { role }, token: holder });
+      expect(log.data!.page.total).toBeGreaterThanOrEqual(10);
     });
 
     test('a source filter keeps only that source', async () => {
