@@ -107,14 +107,15 @@ export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
           mobile: { type: 'string', maxLength: 20 },
           decision: { type: 'string', enum: ['approve', 'refuse'] },
           remark: { type: 'string', maxLength: 200 },
+          role: { type: 'integer', minimum: 1, maximum: 7 },
         },
       },
     },
     handler: async (request, reply) => {
-      const body = request.body as { kind: string; mobile: string; decision: ReviewDecision; remark?: string };
+      const body = request.body as { kind: string; mobile: string; decision: ReviewDecision; remark?: string; role?: number };
       const decide = ctx.reviews.decider(body.kind);
       if (!decide) return reply.code(400).send({ error: `no such review kind: ${body.kind} (known: ${ctx.reviews.known().join(', ') || 'none'})` });
-      const decided = decide({ mobile: body.mobile, decision: body.decision, remark: body.remark ?? '' });
+      const decided = decide({ mobile: body.mobile, decision: body.decision, remark: body.remark ?? '', role: body.role });
       if (!decided) return reply.code(400).send({ error: `${body.mobile} has no ${body.kind} under review` });
       return { ok: true, ...decided };
     },

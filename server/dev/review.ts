@@ -9,6 +9,8 @@ export interface ReviewRequest {
   decision: ReviewDecision;
   /** The reviewer's note; a refusal shows it to the applicant. */
   remark: string;
+  /** The role the item belongs to, for kinds kept per role (withdrawals); absent: every role. */
+  role?: number;
 }
 
 /**

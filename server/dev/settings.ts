@@ -26,6 +26,8 @@ export interface DevSettings {
   refuse?: Record<string, string>;
   /** true: the object store refuses every upload (the clients' "上传失败" branches). */
   uploadsFail?: boolean;
+  /** true: the merchant's shop view answers the shop without a cart. */
+  merchantNoCar?: boolean;
   [key: string]: unknown;
 }
 

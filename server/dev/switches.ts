@@ -5,6 +5,7 @@
 //   mapExtraSpots  /position/index adds synthetic spots around the asked point (load figures)
 //   update         /app/update answers these fields over the computed ones, per platform
 //   iosChecking    /app/ios/checking answers 1 for this version
+//   merchantNoCar  /v2/center/merchant/shop/view answers the shop without its cart
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Envelope } from '../api/envelope';
 import type { ServerContext } from '../context';
@@ -87,7 +88,11 @@ const iosReview: Switch = (data, ctx, request) => {
   return typeof underReview === 'string' && underReview !== '' && underReview === fields(request).version ? 1 : data;
 };
 
+const shopWithoutCar: Switch = (data, ctx) =>
+  ctx.settings.get('merchantNoCar') === true && data !== null && typeof data === 'object' ? { ...data, car: null } : data;
+
 const switches: Record<string, Switch> = {
+  '/v2/center/merchant/shop/view': shopWithoutCar,
   '/position/index': withExtraSpots,
   '/app/banner': onlyBanners,
   '/app/update': updateOverride,
@@ -98,6 +103,8 @@ const switches: Record<string, Switch> = {
 function emptied(data: unknown): unknown {
   if (Array.isArray(data)) return [];
   if (data !== null && typeof data === 'object' && 'list' in data) return { list: [], total: 0 };
+  // A page beside its period total (the income log).
+  if (data !== null && typeof data === 'object' && 'page' in data) return { ...data, total: '0.00', page: { list: [], total: 0 } };
   return data;
 }
 

@@ -220,8 +220,8 @@ test.describe('sign-in through WeChat', () => {
     const chooser = frame(page, 'choserole');
     await chooser.getByText('社区合伙人', { exact: true }).click();
     await expect.poll(() => windows(page)).toEqual(['root']);
-    await expect(roleFrame(page).getByText('即将开放')).toBeVisible();
-    await expect(roleFrame(page).getByText('社区合伙人')).toBeVisible();
+    await expect(roleFrame(page).getByText('待提现')).toBeVisible();
+    await expect(roleFrame(page).getByText('社区合伙人', { exact: true })).toBeVisible();
     expect(await prefs(page, 'v2RoleId')).toBe('3');
     expect(await prefs(page, 'userId')).toBe('3');
   });
@@ -292,9 +292,9 @@ test.describe('roles and the My tab', () => {
 
     await roleFrame(page).getByText('切换角色').click();
     await frame(page, 'choserole').getByText('社区合伙人', { exact: true }).click();
-    await expect(roleFrame(page).getByText('即将开放')).toBeVisible();
+    await expect(roleFrame(page).getByText('待提现')).toBeVisible();
     expect(await prefs(page, 'v2RoleId')).toBe('3');
-    // And back from the stand-in dashboard to the merchant's page.
+    // And back from the dashboard to the merchant's page.
     await roleFrame(page).getByText('切换角色').click();
     await frame(page, 'choserole').getByText('商户', { exact: true }).click();
     await expect(roleFrame(page).getByText('我的商铺')).toBeVisible();
@@ -329,7 +329,7 @@ test.describe('roles and the My tab', () => {
     await expect(roleFrame(page).getByText('实名认证')).toBeVisible();
     await footer.getByText('首页', { exact: true }).click();
     await footer.getByText('我的', { exact: true }).click();
-    await expect(roleFrame(page).getByText('即将开放')).toBeVisible();
-    await expect(roleFrame(page).getByText('社区合伙人')).toBeVisible();
+    await expect(roleFrame(page).getByText('待提现')).toBeVisible();
+    await expect(roleFrame(page).getByText('社区合伙人', { exact: true })).toBeVisible();
   });
 });

@@ -6,5 +6,6 @@ import { mapSeed } from './map';
 import { settleInSeed } from './settle-in';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
+import { walletSeed } from './wallet';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed];
