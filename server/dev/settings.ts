@@ -22,6 +22,12 @@ export interface DevSettings {
   emptyLists?: string[];
   /** Ids of the only banners /app/banner answers (a single banner stands still: tests tap it). */
   bannerIds?: number[];
+  /** true: the chat server closes every socket and refuses new ones until the key is removed. */
+  chatDown?: boolean;
+  /** Customer service answers each user message with `text` after `delayMs`. */
+  chatAutoReply?: { text: string; delayMs: number };
+  /** Synthetic rooms customer service's /chat/room adds after the real ones (the benchmark). */
+  chatExtraRooms?: number;
   [key: string]: unknown;
 }
 

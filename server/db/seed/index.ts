@@ -1,9 +1,10 @@
 // Every seed part, in the order they run. Add a part here (one file each) with its tables' migration.
 import { accountsSeed } from './accounts';
+import { chatSeed } from './chat';
 import { contentSeed } from './content';
 import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, chatSeed];
