@@ -140,6 +140,15 @@ describe('sending', () => {
     expect(await server.api('POST', '/chat/send', { token, body: { content: '😀'.repeat(500) } })).toMatchObject({ code: 1 });
   });
 
+  test('a path named in the refuse setting refuses with its text and stores nothing', async () => {
+    const token = await server.signIn('13800000002');
+    await server.dev('POST', '/settings', { refuse: { '/chat/send': '消息发送失败' } });
+    const before = server.app.ctx.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get();
+    expect(await server.api('POST', '/chat/send', { token, body: { content: 'hi' } })).toEqual({ code: 0, msg: '消息发送失败', data: null });
+    expect(server.app.ctx.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get()).toBe(before);
+    expect(await server.api('GET', '/chat/room', { token })).toMatchObject({ code: 1 });
+  });
+
   test('customer service writes only to an existing user', async () => {
     const kefu = await server.signIn('13800000009');
     for (const to_id of [0, 999999, service()]) {
