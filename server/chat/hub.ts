@@ -14,6 +14,8 @@ const SWEEP_MS = 1000;
 
 interface SocketInfo {
   userId: number | null;
+  /** The token it bound with: once that sign-in has ended the socket gets nothing more. */
+  token: string;
   pings: number;
   opened: number;
   lastSeen: number;
@@ -102,6 +104,11 @@ export class ChatHub {
     let sent = false;
     for (const [socket, info] of this.sockets) {
       if (info.userId !== userId || socket.readyState !== socket.OPEN) continue;
+      if (this.options.userOfToken(info.token) !== userId) {
+        this.sockets.delete(socket);
+        socket.terminate();
+        continue;
+      }
       socket.send(text);
       sent = true;
     }
@@ -120,7 +127,7 @@ export class ChatHub {
 
   private accept(socket: WebSocket): void {
     const now = Date.now();
-    const info: SocketInfo = { userId: null, pings: 0, opened: now, lastSeen: now };
+    const info: SocketInfo = { userId: null, token: '', pings: 0, opened: now, lastSeen: now };
     this.sockets.set(socket, info);
     socket.on('message', (data, isBinary) => {
       info.lastSeen = Date.now();
@@ -149,6 +156,7 @@ export class ChatHub {
       const userId = this.options.userOfToken(token);
       if (userId === undefined) return;
       info.userId = userId;
+      info.token = token;
       socket.send('{"type":0,"event":"bind"}');
       const waiting = this.queue.get(userId);
       this.queue.delete(userId);

@@ -1,6 +1,6 @@
 // Chat with customer service, as the demonstration (?chat=1) runs it: the connection, the list, the room.
 import type { Page } from '@playwright/test';
-import { expect, frame, openRoute, requests, signIn, test, toast, winOf, type DeviceOptions, type Server } from './fixtures';
+import { expect, frame, openRoute, requests, signIn, test, toast, tokenFor, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const SERVICE = '13800000009';
 
@@ -129,6 +129,30 @@ test.describe('chat', () => {
     const texts = (await bubbles(page).allTextContents()).slice(10);
     expect(texts).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((i) => `断线中${i}`));
     expect(await boundSockets(server, me)).toBe(1);
+  });
+
+  test('sign-out closes the socket; the next sign-in opens exactly one again', async ({ openApp, page, server }) => {
+    const me = await start(openApp, page, server, '13800000002');
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    const root = page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
+    type Kit = { __pelloraKit: { tolka: { storage: { set(k: string, v: string): void }; eventCenter: { trigger(n: string): void } } } };
+    await root.evaluate(() => {
+      const { tolka } = (window as unknown as Kit).__pelloraKit;
+      tolka.storage.set('userToken', '');
+      tolka.eventCenter.trigger('wxClose');
+      tolka.eventCenter.trigger('initSokectState');
+    });
+    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+    const token = await tokenFor(server, '13800000001');
+    await root.evaluate((_b, t) => {
+      const { tolka } = (window as unknown as Kit).__pelloraKit;
+      tolka.storage.set('userToken', t);
+      tolka.eventCenter.trigger('initSokect');
+    }, token);
+    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.filter((c) => c.bound).length).toBe(1);
+    const after = ((await server.dev('/chat/connections')) as Connections).sockets;
+    expect(after).toHaveLength(1);
+    expect(after[0].user).not.toBe(me);
   });
 
   test('a refused send and a failed one keep the typed text and give the control back', async ({ openApp, page, server }) => {

@@ -13,7 +13,7 @@ beforeAll(async () => {
   chatUrl = `ws://127.0.0.1:${server.app.chat.hub.port()}/ws`;
 });
 afterAll(async () => {
-  for (const s of open) s.terminate();
+  for (const s of open.splice(0)) s.terminate();
   await server.close();
 });
 beforeEach(() => server.app.ctx.reset());
@@ -226,6 +226,29 @@ describe('the chat server', () => {
     const again = await bound(await server.signIn('13800000002'));
     await roundTrip(again);
     expect(again.frames.filter((f) => (f as { type?: number }).type === 1)).toEqual([]);
+  });
+
+  test('a socket whose sign-in has ended gets no more pushes and is closed', async () => {
+    const token = await server.signIn('13800000002');
+    const phone = await bound(token);
+    const closed = new Promise((resolve) => phone.ws.once('close', resolve));
+    expect(await server.api('POST', '/user/logout', { token })).toMatchObject({ code: 1 });
+    await server.dev('POST', '/chat/send', { from: '13800000009', to: '13800000002', content: '已退出' });
+    await closed;
+    expect(phone.frames.filter((f) => (f as { type?: number }).type === 1)).toEqual([]);
+  });
+
+  test('a thousand sockets opening and closing leave none behind and the server answering', async () => {
+    for (let round = 0; round < 10; round++) {
+      const batch = await Promise.all(Array.from({ length: 100 }, () => socket()));
+      await Promise.all(batch.map((s) => new Promise((resolve) => {
+        s.ws.once('close', resolve);
+        if (round % 2 === 0) s.ws.close();
+        else s.ws.terminate();
+      })));
+    }
+    await expect.poll(async () => ((await server.dev('GET', '/chat/connections')) as { sockets: unknown[] }).sockets.length).toBe(0);
+    await roundTrip(await bound(await server.signIn('13800000002')));
   });
 
   test('/chat/address answers the port the chat server listens on', async () => {
