@@ -31,8 +31,14 @@ export const settings = {
   get baseUrl(): string {
     return setting(env.PELLORA_BASE_URL, `${origin()}/api`);
   },
+  /** The chat address as the build sets it (PELLORA_SOKECT_URL, or PELLORA_CHAT_PORT on this host); empty: ask the server. */
+  get sokectUrlSetting(): string {
+    if (env.PELLORA_SOKECT_URL) return env.PELLORA_SOKECT_URL;
+    return env.PELLORA_CHAT_PORT ? `ws://${host()}:${env.PELLORA_CHAT_PORT}/ws` : '';
+  },
+  /** The chat address when neither the build nor the server says otherwise. */
   get sokectUrl(): string {
-    return setting(env.PELLORA_SOKECT_URL, `ws://${host()}:${setting(env.PELLORA_CHAT_PORT, '6300')}/ws`);
+    return setting(settings.sokectUrlSetting, `ws://${host()}:6300/ws`);
   },
   oss: {
     get bucket(): string {
@@ -79,6 +85,11 @@ export const settings = {
 /** Module providers: the browser's for every module until the phone's native ones are built. */
 const providers: Record<string, ProviderName> = {};
 
+/** The address option ?chat=1 of the host page: the start window opens the chat connection. */
+function chatDemo(): boolean {
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).get('chat') === '1';
+}
+
 /** What the container's host is handed at boot: the widget and the settings its modules read. */
 export function hostConfig(): HostConfig {
   return {
@@ -89,6 +100,7 @@ export function hostConfig(): HostConfig {
       map: { amapKey: settings.map.amapKey, amapSecurityCode: settings.map.amapSecurityCode, defaultCenter: { ...settings.map.defaultCenter } },
       oss: { bucket: settings.oss.bucket, region: settings.oss.region, endpoint: settings.oss.endpoint },
       providers: { ...providers },
+      chat: chatDemo(),
     },
   };
 }

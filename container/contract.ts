@@ -27,6 +27,8 @@ export interface ModuleSettings {
   oss: { bucket: string; region: string; endpoint: string };
   /** Provider of each module by its folder name; a module not named runs on the web provider. */
   providers: Record<string, ProviderName>;
+  /** The chat demonstration (address option ?chat=1): the chat connection and its entry are on. */
+  chat?: boolean;
 }
 
 /** The app's configuration, handed to the host when it boots. */

@@ -17,6 +17,9 @@ import { ossPlugin, ossRouterConstraints } from './oss/index';
 import { ensureUpdatePackage } from './oss/update-package';
 import { appRoutes } from './routes/app/index';
 import { applyRoutes } from './routes/apply/index';
+import { chatRoutes } from './routes/chat/index';
+import { installChat } from './chat/index';
+import { chatDevRoutes } from './chat/dev';
 import { articleRoutes } from './routes/article/index';
 import { brandRoutes } from './routes/brand/index';
 import { carRoutes } from './routes/car/index';
@@ -36,8 +39,8 @@ import { wechatPlugin } from './wechat/index';
 
 /** The API path families, one folder of server/routes each; every family registers its own prefix under /api. */
 const apiFamilies: FastifyPluginAsync[] = [
-  appRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
-  applyRoutes, centerApplyRoutes,
+  appRoutes, applyRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, chatRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
+  centerApplyRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -65,6 +68,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await ensureUpdatePackage(config, currentAppVersion);
     await ensureSeedMedia(config);
     app.ctx.resets.register('update-package', () => ensureUpdatePackage(config, currentAppVersion));
+    installChat(app);
 
     if (config.devApi) {
       installDevHooks(app);
@@ -74,6 +78,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           control.setErrorHandler(controlErrorHandler);
           await control.register(devRoutes);
           await control.register(smsDevRoutes);
+          await control.register(chatDevRoutes);
         },
         { prefix: '/dev' },
       );

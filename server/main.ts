@@ -8,6 +8,7 @@ async function main(): Promise<void> {
   if (warning) console.warn(warning);
   const app = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });
+  await app.chat.whenListening();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`Pellora substitute server on http://${config.host}:${port}`);

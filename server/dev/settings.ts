@@ -28,6 +28,12 @@ export interface DevSettings {
   uploadsFail?: boolean;
   /** true: the merchant's shop view answers the shop without a cart. */
   merchantNoCar?: boolean;
+  /** true: the chat server closes every socket and refuses new ones until the key is removed. */
+  chatDown?: boolean;
+  /** Customer service answers each user message with `text` after `delayMs`. */
+  chatAutoReply?: { text: string; delayMs: number };
+  /** Synthetic rooms customer service's /chat/room adds after the real ones (the benchmark). */
+  chatExtraRooms?: number;
   [key: string]: unknown;
 }
 

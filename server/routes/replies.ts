@@ -7,6 +7,7 @@ import type { articleEndpoints } from './article/schemas';
 import type { brandEndpoints } from './brand/schemas';
 import type { carEndpoints } from './car/schemas';
 import type { caseEndpoints } from './case/schemas';
+import type { chatEndpoints } from './chat/schemas';
 import type { circleEndpoints } from './circle/schemas';
 import type { ossEndpoints } from './oss/schemas';
 import type { positionEndpoints } from './position/schemas';
@@ -21,6 +22,7 @@ type Endpoints = [
   ...typeof brandEndpoints,
   ...typeof carEndpoints,
   ...typeof caseEndpoints,
+  ...typeof chatEndpoints,
   ...typeof circleEndpoints,
   ...typeof ossEndpoints,
   ...typeof positionEndpoints,

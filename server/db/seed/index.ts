@@ -1,5 +1,6 @@
 // Every seed part, in the order they run. Add a part here (one file each) with its tables' migration.
 import { accountsSeed } from './accounts';
+import { chatSeed } from './chat';
 import { contentSeed } from './content';
 import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
@@ -8,4 +9,4 @@ import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
 import { walletSeed } from './wallet';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed];
