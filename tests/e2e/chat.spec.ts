@@ -121,13 +121,14 @@ test.describe('chat', () => {
     await server.dev('/settings', { chatDown: true });
     await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
     await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
-    for (let i = 1; i <= 5; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `断线中${i}` });
+    // Fifty while the chat server is down, fifty once it is back (some before the phone has bound again).
+    for (let i = 1; i <= 50; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `消息${i}` });
     await server.dev('/settings', { chatDown: null });
-    for (let i = 6; i <= 8; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `断线中${i}` });
-    await expect(bubbles(page)).toHaveCount(18);
-    await expect(bubbles(page).last()).toHaveText('断线中8');
+    for (let i = 51; i <= 100; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `消息${i}` });
+    await expect(bubbles(page)).toHaveCount(110);
+    await expect(bubbles(page).last()).toHaveText('消息100');
     const texts = (await bubbles(page).allTextContents()).slice(10);
-    expect(texts).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((i) => `断线中${i}`));
+    expect(texts).toEqual(Array.from({ length: 100 }, (_, i) => `消息${i + 1}`));
     expect(await boundSockets(server, me)).toBe(1);
   });
 
