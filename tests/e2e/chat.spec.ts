@@ -100,6 +100,13 @@ test.describe('chat', () => {
     await box(page).getByPlaceholder('请输入').fill('还有其他问题吗？');
     await box(page).getByRole('button', { name: '发送' }).click();
     await expect(chat(page).locator('.msg.mine').last()).toContainText('还有其他问题吗？');
+    // Another user's message and customer service's own answer in another room stay out of this one.
+    await server.dev('/chat/send', { from: '13800000001', to: SERVICE, content: '别的房间' });
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000001', content: '别的房间的回复' });
+    await server.dev('/chat/send', { from: '13800000002', to: SERVICE, content: '没有了，谢谢' });
+    await expect(chat(page).locator('.msg:not(.mine)').last()).toContainText('没有了，谢谢');
+    await expect(chat(page).getByText('别的房间')).toHaveCount(0);
+    await expect(bubbles(page)).toHaveCount(12);
   });
 
   test('a message while the room is not open raises the banner; a tap opens the right room', async ({ openApp, page, server }) => {

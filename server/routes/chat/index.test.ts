@@ -149,6 +149,15 @@ describe('sending', () => {
     expect(await server.api('GET', '/chat/room', { token })).toMatchObject({ code: 1 });
   });
 
+  test('chatAutoReply lets customer service answer each user message', async () => {
+    await server.dev('POST', '/settings', { chatAutoReply: { text: '稍等，马上为您处理', delayMs: 0 } });
+    const token = await server.signIn('13800000002');
+    const phone = await bound(token);
+    await server.api('POST', '/chat/send', { token, body: { content: '你好' } });
+    const reply = await phone.next((f) => f.type === 1 && (f.data as { role: number }).role === 2);
+    expect(reply.data).toMatchObject({ content: '稍等，马上为您处理', user_id: service() });
+  });
+
   test('customer service writes only to an existing user', async () => {
     const kefu = await server.signIn('13800000009');
     for (const to_id of [0, 999999, service()]) {
