@@ -1,6 +1,6 @@
 // Chat with customer service, as the demonstration (?chat=1) runs it: the connection, the list, the room.
 import type { Page } from '@playwright/test';
-import { expect, frame, openRoute, requests, signIn, test, toast, tokenFor, winOf, type DeviceOptions, type Server } from './fixtures';
+import { expect, frame, hostState, openRoute, requests, signIn, test, toast, tokenFor, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const SERVICE = '13800000009';
 
@@ -71,6 +71,8 @@ test.describe('chat', () => {
     await expect(chat(page).locator('.date')).toHaveCount(3);
     await pull();
     await expect(toast(page, '已经加载完了~')).toBeVisible();
+    const chatLayer = async () => (await hostState(page)).at(-1)?.layers.find((l) => l.name === 'chat');
+    await expect.poll(async () => (await chatLayer())?.bounces).toBe(false);
     const pages = (await requests(server)).filter((r) => r.path === '/chat/index').map((r) => r.query.page_num);
     expect(pages).toEqual(['1', '2']);
 
