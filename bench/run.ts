@@ -4,10 +4,11 @@
 //   (b) a window opened by route until its first paint, beside the same page mounted inside an
 //       already running document, and their ratio
 //   (c) JavaScript and CSS transferred at start-up (gzip)
-//   then the map, home-feed and wallet figures of their own scripts.
+//   then the map, home-feed, wallet and chat figures of their own scripts.
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { median, withBench } from './lib';
+import { chatFigures } from './chat';
 import { feedFigures } from './feed';
 import { mapFigures } from './map';
 import { walletFigures } from './wallet';
@@ -117,6 +118,8 @@ async function main(): Promise<void> {
     for (const line of await feedFigures(browser, base)) console.log(`  ${line}`);
     console.log('Wallet');
     for (const line of await walletFigures()) console.log(`  ${line}`);
+    console.log('Chat');
+    for (const line of await chatFigures(browser, base)) console.log(`  ${line}`);
   });
 }
 

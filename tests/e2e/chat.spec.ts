@@ -1,6 +1,6 @@
 // Chat with customer service, as the demonstration (?chat=1) runs it: the connection, the list, the room.
 import type { Page } from '@playwright/test';
-import { expect, frame, openRoute, requests, signIn, test, toast, tokenFor, winOf, type DeviceOptions, type Server } from './fixtures';
+import { expect, frame, hostState, openRoute, requests, signIn, test, toast, tokenFor, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const SERVICE = '13800000009';
 
@@ -71,6 +71,8 @@ test.describe('chat', () => {
     await expect(chat(page).locator('.date')).toHaveCount(3);
     await pull();
     await expect(toast(page, '已经加载完了~')).toBeVisible();
+    const chatLayer = async () => (await hostState(page)).at(-1)?.layers.find((l) => l.name === 'chat');
+    await expect.poll(async () => (await chatLayer())?.bounces).toBe(false);
     const pages = (await requests(server)).filter((r) => r.path === '/chat/index').map((r) => r.query.page_num);
     expect(pages).toEqual(['1', '2']);
 
@@ -100,6 +102,13 @@ test.describe('chat', () => {
     await box(page).getByPlaceholder('请输入').fill('还有其他问题吗？');
     await box(page).getByRole('button', { name: '发送' }).click();
     await expect(chat(page).locator('.msg.mine').last()).toContainText('还有其他问题吗？');
+    // Another user's message and customer service's own answer in another room stay out of this one.
+    await server.dev('/chat/send', { from: '13800000001', to: SERVICE, content: '别的房间' });
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000001', content: '别的房间的回复' });
+    await server.dev('/chat/send', { from: '13800000002', to: SERVICE, content: '没有了，谢谢' });
+    await expect(chat(page).locator('.msg:not(.mine)').last()).toContainText('没有了，谢谢');
+    await expect(chat(page).getByText('别的房间')).toHaveCount(0);
+    await expect(bubbles(page)).toHaveCount(12);
   });
 
   test('a message while the room is not open raises the banner; a tap opens the right room', async ({ openApp, page, server }) => {
@@ -121,13 +130,14 @@ test.describe('chat', () => {
     await server.dev('/settings', { chatDown: true });
     await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
     await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
-    for (let i = 1; i <= 5; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `断线中${i}` });
+    // Fifty while the chat server is down, fifty once it is back (some before the phone has bound again).
+    for (let i = 1; i <= 50; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `消息${i}` });
     await server.dev('/settings', { chatDown: null });
-    for (let i = 6; i <= 8; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `断线中${i}` });
-    await expect(bubbles(page)).toHaveCount(18);
-    await expect(bubbles(page).last()).toHaveText('断线中8');
+    for (let i = 51; i <= 100; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `消息${i}` });
+    await expect(bubbles(page)).toHaveCount(110);
+    await expect(bubbles(page).last()).toHaveText('消息100');
     const texts = (await bubbles(page).allTextContents()).slice(10);
-    expect(texts).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((i) => `断线中${i}`));
+    expect(texts).toEqual(Array.from({ length: 100 }, (_, i) => `消息${i + 1}`));
     expect(await boundSockets(server, me)).toBe(1);
   });
 

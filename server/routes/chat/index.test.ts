@@ -105,6 +105,24 @@ describe('rooms and messages', () => {
     expect(await server.api('GET', '/chat/index', { token, body: { room_id: room() } })).toMatchObject({ code: 0, msg: '聊天不存在', data: null });
   });
 
+  test('emptyLists empties the chat lists', async () => {
+    const token = await server.signIn('13800000002');
+    await server.dev('POST', '/settings', { emptyLists: ['/chat/room', '/chat/index'] });
+    expect((await server.api('GET', '/chat/room', { token })).data).toEqual({ list: [], total: 0 });
+    expect((await server.api('GET', '/chat/index', { token, body: { room_id: '' } })).data).toEqual({ list: [], total: 0 });
+  });
+
+  test('chatExtraRooms pages customer service\'s list on past the real rooms', async () => {
+    const kefu = await server.signIn('13800000009');
+    await server.dev('POST', '/settings', { chatExtraRooms: 25 });
+    const first = await server.api('GET', '/chat/room', { token: kefu, body: { page_size: 20 } });
+    const second = await server.api('GET', '/chat/room', { token: kefu, body: { page_size: 20, page_num: 2 } });
+    expect(first.data.total).toBe(27);
+    expect(first.data.list).toHaveLength(20);
+    expect(second.data.list).toHaveLength(7);
+    expect(new Set([...first.data.list, ...second.data.list].map((r) => r.room_id)).size).toBe(27);
+  });
+
   test('without a sign-in nothing is answered', async () => {
     expect(await server.api('GET', '/chat/room')).toMatchObject({ code: -1 });
     expect(await server.api('POST', '/chat/send', { body: { content: 'x' } })).toMatchObject({ code: -1 });
@@ -147,6 +165,15 @@ describe('sending', () => {
     expect(await server.api('POST', '/chat/send', { token, body: { content: 'hi' } })).toEqual({ code: 0, msg: '消息发送失败', data: null });
     expect(server.app.ctx.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get()).toBe(before);
     expect(await server.api('GET', '/chat/room', { token })).toMatchObject({ code: 1 });
+  });
+
+  test('chatAutoReply lets customer service answer each user message', async () => {
+    await server.dev('POST', '/settings', { chatAutoReply: { text: '稍等，马上为您处理', delayMs: 0 } });
+    const token = await server.signIn('13800000002');
+    const phone = await bound(token);
+    await server.api('POST', '/chat/send', { token, body: { content: '你好' } });
+    const reply = await phone.next((f) => f.type === 1 && (f.data as { role: number }).role === 2);
+    expect(reply.data).toMatchObject({ content: '稍等，马上为您处理', user_id: service() });
   });
 
   test('customer service writes only to an existing user', async () => {

@@ -28,14 +28,6 @@ function roomNumber(value: unknown): number {
 
 export const chatRoutes = family('/chat', async (chat) => {
   const { ctx } = chat;
-  // /dev/settings {"refuse": {"/chat/send": "msg"}}: the path refuses with that text and changes nothing.
-  chat.addHook('onRequest', async (request) => {
-    const refuse = ctx.settings.get('refuse') as Record<string, unknown> | undefined;
-    const path = request.url.split('?')[0].replace(/^\/api/, '');
-    const msg = refuse?.[path];
-    if (typeof msg === 'string') throw new Refusal(msg);
-  });
-
   apiRoute(chat, chatAddress, () => ({ port: chat.chat.hub.port() ?? ctx.config.chatPort, path: '/ws' }));
 
   await chat.register(async (signed) => {
