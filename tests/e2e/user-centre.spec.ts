@@ -95,6 +95,20 @@ test.describe('the profile', () => {
   });
 });
 
+test.describe('the profile sign-out', () => {
+  test('"退出登录" on the profile asks and signs out to the home tab', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000001');
+    await openApp({ agreed: true });
+    await openRoute(page, 'user/userinfo');
+    const doc = winOf(page, 'user/userinfo');
+    await doc.getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog(page)).toContainText('确定要退出登录吗');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => credential(page)).toBe('');
+    await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
+  });
+});
+
 test.describe('the settings', () => {
   test('the cache size is shown and cleared', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000001');
@@ -192,6 +206,20 @@ test.describe('feedback', () => {
     ]);
   });
 
+  test('a description alone sends an empty contact and no pictures', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000001');
+    await openApp({ agreed: true });
+    await openRoute(page, 'user/concat_us');
+    const doc = winOf(page, 'user/concat_us');
+    const before = await lastSeq(server);
+    await doc.getByLabel('问题描述').fill('只有描述');
+    await doc.getByRole('button', { name: '提交' }).click();
+    await expect(dialog(page)).toContainText('感谢您的反馈，我们会尽快处理');
+    expect(await posted(server, '/ucenter/feedback', before)).toEqual([{ contact: '', content: '只有描述', images: [] }]);
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(doc.locator('body')).toHaveCount(0);
+  });
+
   test('a refused feedback shows the msg and keeps the form', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000001');
     await openApp({ agreed: true });
@@ -265,6 +293,39 @@ test.describe('the phone number change', () => {
     const token = (await credential(page))!;
     const info = (await (await fetch(`${server.url}/api/ucenter/info`, { headers: { authorization: token } })).json()) as { data: { mobile: string } };
     expect(info.data.mobile).toBe('13800000041');
+  });
+
+  test('the back key in steps 2 and 3 returns to the settings', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000046');
+    await openApp({ agreed: true });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    const changeWindows = async () =>
+      (await hostState(page)).map((w) => /changephone_[abc]/.exec(w.pagePath)?.[0]).filter((p): p is string => p !== undefined);
+    const toStep2 = async () => {
+      await settings.getByText('更换手机号').click();
+      await winOf(page, 'user/changephone_a').getByRole('button', { name: '通过验证码验证' }).click();
+      const b = winOf(page, 'user/changephone_b');
+      await expect(b.getByText('请输入验证码', { exact: true })).toBeVisible();
+      await expect.poll(changeWindows).toEqual(['changephone_b']);
+      return b;
+    };
+
+    await toStep2();
+    await page.keyboard.press('Escape');
+    await expect.poll(changeWindows).toEqual([]);
+    await expect(settings.getByText('更换手机号')).toBeVisible();
+
+    // The second visit's code request is within the minute and refused; the first code still holds.
+    const again = await toStep2();
+    await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible();
+    await again.getByPlaceholder('请输入短信验证码').fill(((await server.dev('/sms?mobile=13800000046')) as { code: string }).code);
+    await again.getByRole('button', { name: '下一步' }).click();
+    await expect(winOf(page, 'user/changephone_c').getByText('绑定新号码', { exact: true })).toBeVisible();
+    await expect.poll(changeWindows).toEqual(['changephone_c']);
+    await page.keyboard.press('Escape');
+    await expect.poll(changeWindows).toEqual([]);
+    await expect(settings.getByText('更换手机号')).toBeVisible();
   });
 
   test('the code button counts down from 60S and reads "获取验证码" again after 0S', async ({ openApp, page, server }) => {
