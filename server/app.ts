@@ -28,6 +28,7 @@ import { circleRoutes } from './routes/circle/index';
 import { ossRoutes } from './routes/oss/index';
 import { positionRoutes } from './routes/position/index';
 import { ucenterRoutes } from './routes/ucenter/index';
+import { feedbackDevRoutes } from './routes/ucenter/dev';
 import { userRoutes } from './routes/user/index';
 import { centerRoutes } from './routes/v2/center/index';
 import { centerApplyRoutes } from './routes/v2/center/apply/index';
@@ -79,6 +80,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           await control.register(devRoutes);
           await control.register(smsDevRoutes);
           await control.register(chatDevRoutes);
+          await control.register(feedbackDevRoutes);
         },
         { prefix: '/dev' },
       );

@@ -14,15 +14,26 @@ describe('sending', () => {
     expect(book().b.send(mobile, 3)).toEqual({ ok: false, msg: MSG_BAD_MOBILE });
   });
 
-  test('one request per number every 60 s, whatever the type', () => {
+  test('one request per number and type every 60 s', () => {
     const { b, clock } = book();
     expect(b.send('13800000001', 3).ok).toBe(true);
     clock.t += RESEND_MS - 1;
-    expect(b.send('13800000001', 2)).toEqual({ ok: false, msg: MSG_TOO_OFTEN });
+    expect(b.send('13800000001', 3)).toEqual({ ok: false, msg: MSG_TOO_OFTEN });
+    expect(b.send('13800000001', 1).ok).toBe(true);
+    expect(b.send('13800000001', 1)).toEqual({ ok: false, msg: MSG_TOO_OFTEN });
     expect(b.send('13800000002', 3).ok).toBe(true);
     clock.t += 1;
     expect(b.send('13800000001', 3).ok).toBe(true);
-    expect(b.lastCodeFor('13800000001')).toBe('9012');
+    expect(b.lastCodeFor('13800000001')).toBe('1234');
+  });
+
+  test('a check that does not spend leaves the code for the spend', () => {
+    const { b } = book();
+    b.send('13800000001', 2);
+    expect(b.verify('13800000001', 2, '1234', false)).toEqual({ ok: true });
+    expect(b.verify('13800000001', 2, '1234', false)).toEqual({ ok: true });
+    b.spend('13800000001', 2);
+    expect(b.verify('13800000001', 2, '1234')).toEqual({ ok: false, msg: MSG_NO_CODE });
   });
 
   test('the outbox holds the message with the code', () => {

@@ -1,5 +1,5 @@
-// SMS codes: four digits per mobile and purpose, valid 5 minutes, one request per mobile every
-// 60 s, void after 5 wrong tries. Kept in memory: a restart or a reset forgets them all.
+// SMS codes: four digits per mobile and purpose, valid 5 minutes, one request per mobile and
+// purpose every 60 s, void after 5 wrong tries. Kept in memory: a restart or a reset forgets them all.
 import { randomInt } from 'node:crypto';
 
 /** 1 confirm the current number, 2 bind a number, 3 sign in. */
@@ -65,7 +65,8 @@ export class CodeBook {
   send(mobile: string, type: CodeType): CodeResult {
     if (!isMobile(mobile)) return { ok: false, msg: MSG_BAD_MOBILE };
     const now = this.now();
-    const last = this.lastRequest.get(mobile);
+    // Per purpose: a person who just signed in can still be sent the code that confirms the number.
+    const last = this.lastRequest.get(`${mobile}:${type}`);
     if (last !== undefined && now - last < RESEND_MS) return { ok: false, msg: MSG_TOO_OFTEN };
     const day = platformDay(now);
     if (day !== this.today) {
@@ -78,7 +79,7 @@ export class CodeBook {
     this.sentToday.set(mobile, sent + 1);
     this.forgetOldest();
     const code = this.makeCode();
-    this.lastRequest.set(mobile, now);
+    this.lastRequest.set(`${mobile}:${type}`, now);
     this.codes.set(`${mobile}:${type}`, { code, expiresAt: now + CODE_TTL_MS, wrong: 0 });
     this.lastCode.set(mobile, code);
     const message: OutboxMessage = {
@@ -100,8 +101,8 @@ export class CodeBook {
     }
   }
 
-  /** Checks a code; a correct one is used up, the fifth wrong one voids it. */
-  verify(mobile: string, type: CodeType, code: string): CodeResult {
+  /** Checks a code; a correct one is used up unless `spend` is false, the fifth wrong one voids it. */
+  verify(mobile: string, type: CodeType, code: string, spend = true): CodeResult {
     const key = `${mobile}:${type}`;
     const entry = this.codes.get(key);
     if (!entry || this.now() >= entry.expiresAt) {
@@ -116,8 +117,13 @@ export class CodeBook {
       }
       return { ok: false, msg: MSG_WRONG };
     }
-    this.codes.delete(key);
+    if (spend) this.codes.delete(key);
     return { ok: true };
+  }
+
+  /** Uses up the code of a number and purpose (after a check with `spend` false). */
+  spend(mobile: string, type: CodeType): void {
+    this.codes.delete(`${mobile}:${type}`);
   }
 
   /** The last code sent to a number, for tests and demos. */

@@ -300,3 +300,21 @@ export function shanghaiDay(ms: number): string {
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
   return parts.replace(/-/g, '');
 }
+
+// ---- pictures ----------------------------------------------------------------------------------
+
+/** A small picture the device's file chooser hands over next (a red square with a white bar). */
+export async function nextPicture(page: Page, colour = '#e33'): Promise<void> {
+  await page.evaluate(async (c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 80;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, 120, 80);
+    g.fillStyle = '#fff';
+    g.fillRect(10, 30, 100, 20);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+    (window as unknown as { __pelloraDevice: { nextPicture?: Blob } }).__pelloraDevice.nextPicture = blob!;
+  }, colour);
+}

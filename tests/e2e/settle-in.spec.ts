@@ -1,27 +1,11 @@
 // Identity verification, the settle-in application and the picture clip screen.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, heard, listen, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
+import { expect, frame, heard, listen, nextPicture, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
 
 const feed = (page: Page) => frame(page, 'index_frame');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const idAuth = (page: Page) => winOf(page, 'user/id_auth');
 const rz = (page: Page) => winOf(page, 'tabbar/rz');
-
-/** A small picture the device's file chooser hands over next (a red square with a white bar). */
-async function nextPicture(page: Page, colour = '#e33'): Promise<void> {
-  await page.evaluate(async (c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 80;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = c;
-    g.fillRect(0, 0, 120, 80);
-    g.fillStyle = '#fff';
-    g.fillRect(10, 30, 100, 20);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    (window as unknown as { __pelloraDevice: { nextPicture?: Blob } }).__pelloraDevice.nextPicture = blob!;
-  }, colour);
-}
 
 /** Taps a picture tile, picks from the album and confirms the crop. */
 async function pickPicture(page: Page, doc: FrameLocator, tileName: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../api/envelope';
 import { apiRoute, family } from '../../api/route';
 import { absoluteAddress, objectAddress } from '../../api/wire';
+import { lookUpUser, NOT_SIGNED_IN_CODE, NOT_SIGNED_IN_MSG } from '../../auth';
 import { getArticle, getText } from '../../db/articles';
 import { banners } from '../../db/feed';
 import { currentVersion, type Platform } from '../../db/versions';
@@ -16,6 +17,8 @@ import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } f
 export function packageAddress(url: string, platform: Platform, request: FastifyRequest): string {
   return platform === 'android' ? absoluteAddress(request, url) : url;
 }
+
+export const MSG_NOT_OWN_MOBILE = '请使用当前账号绑定的手机号获取验证码';
 
 export const appRoutes = family('/app', async (app) => {
   const { ctx } = app;
@@ -37,8 +40,14 @@ export const appRoutes = family('/app', async (app) => {
       : { need_update: 0 as const, url: '', desc: '' };
   });
 
-  apiRoute(app, appCode, ({ mobile, type }) => {
+  apiRoute(app, appCode, ({ mobile, type }, request) => {
     if (!isMobile(mobile)) throw new Refusal(MSG_BAD_MOBILE);
+    // The code that confirms the current number goes to the signed-in account's own number only.
+    if (type === 1) {
+      const user = lookUpUser(ctx, request);
+      if (!user) throw new Refusal(NOT_SIGNED_IN_MSG, NOT_SIGNED_IN_CODE);
+      if (user.mobile !== mobile) throw new Refusal(MSG_NOT_OWN_MOBILE);
+    }
     const sent = sms.send(mobile, type);
     if (!sent.ok) throw new Refusal(sent.msg);
     return null;

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { smsOf } from '../../sms/index';
 import { startTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Many sign-ins and codes from one address: above the per-address limit the tests are not about.
+  server = await startTestServer({ SIGNIN_RATE_LIMIT: '1000' });
   token = await server.signIn('13800000001');
 });
 afterAll(() => server.close());
@@ -50,6 +52,211 @@ describe('/ucenter/info', () => {
   it('answers the profile with a full avatar address', async () => {
     const info = await get('/ucenter/info');
     expect(info.data).toMatchObject({ id: expect.any(Number), mobile: '13800000001', verify_status: { id: 2, name: '未认证' } });
-    expect(Object.keys(info.data).sort()).toEqual(['avatar', 'customer_service', 'id', 'mobile', 'nickname', 'role', 'sex', 'verify_status']);
+    // No sex is known for this account: the field is absent.
+    expect(Object.keys(info.data).sort()).toEqual(['avatar', 'customer_service', 'id', 'mobile', 'nickname', 'role', 'verify_status']);
+  });
+});
+
+describe('the user centre', () => {
+  const picture = '/images/20261223/1766480000001.png';
+  let fresh = 0;
+  /** A fresh account and its token; sign-in codes are spent, the type-1 code is not limited by them. */
+  async function freshUser(): Promise<{ mobile: string; token: string }> {
+    const mobile = `1370000${String(1000 + fresh++).padStart(4, '0')}`;
+    return { mobile, token: await server.signIn(mobile) };
+  }
+  const post = (path: string, tokenOf: string, body: Record<string, unknown>) => server.api('POST', path, { token: tokenOf, body });
+  const sendCode = (tokenOf: string, mobile: string, type: 1 | 2) => post('/app/code', tokenOf, { mobile, type });
+  const lastCode = async (mobile: string) => ((await server.dev('GET', `/sms?mobile=${mobile}`)) as { code: string }).code;
+  const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+  /** Sends and checks the type-1 code: the sign-in then holds a proof. */
+  async function prove(user: { mobile: string; token: string }) {
+    expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 1 });
+    expect(await server.api('GET', '/ucenter/check/mobile', { token: user.token, query: { code: await lastCode(user.mobile) } })).toMatchObject({ code: 1 });
+  }
+  async function change(user: { mobile: string; token: string }, mobile: string) {
+    await sendCode('', mobile, 2);
+    return post('/ucenter/update/mobile', user.token, { mobile, code: await lastCode(mobile) });
+  }
+
+  beforeAll(async () => {
+    const { ObjectStore } = await import('../../oss/storage');
+    await new ObjectStore(server.dataDir, server.config.oss.bucket).putBuffer(picture.slice(1), Buffer.from('png'), 'image/png');
+  });
+
+  describe('/ucenter/info sex', () => {
+    it.each([
+      ['13800000001', undefined],
+      ['13800000002', { id: 1, name: '男' }],
+      ['13800000003', { id: 2, name: '女' }],
+    ])('%s answers %j', async (mobile, sex) => {
+      const info = await server.api('GET', '/ucenter/info', { token: mobile === '13800000001' ? token : await server.signIn(mobile) });
+      expect(info.data.sex).toEqual(sex);
+    });
+  });
+
+  describe('/ucenter/info/update', () => {
+    it('saves a trimmed nickname, the sex and a stored avatar; empty avatar and sex 0 keep them', async () => {
+      const user = await freshUser();
+      expect(await post('/ucenter/info/update', user.token, { nickname: ' 小明 ', sex: 2, avatar: picture })).toMatchObject({ code: 1 });
+      let info = (await server.api('GET', '/ucenter/info', { token: user.token })).data;
+      expect(info).toMatchObject({ nickname: '小明', sex: { id: 2, name: '女' } });
+      expect(info.avatar).toMatch(new RegExp(`^http://[^/]+/oss/${server.config.oss.bucket}${picture}$`));
+      expect(await post('/ucenter/info/update', user.token, { nickname: '小红', sex: 0, avatar: '' })).toMatchObject({ code: 1 });
+      info = (await server.api('GET', '/ucenter/info', { token: user.token })).data;
+      expect(info).toMatchObject({ nickname: '小红', sex: { id: 2, name: '女' }, avatar: expect.stringContaining(picture) });
+      expect(await post('/ucenter/info/update', user.token, { nickname: '小红' })).toMatchObject({ code: 1 });
+    });
+
+    it.each([
+      [{ nickname: '   ' }, '请输入您的姓名'],
+      [{ nickname: '一'.repeat(21) }, '昵称最多20个字'],
+      [{ nickname: '小明', avatar: '/images/20261223/none.png' }, '头像上传失败，请重新选择'],
+      [{ nickname: '小明', avatar: 'https://elsewhere.example/a.png' }, '头像上传失败，请重新选择'],
+      [{ nickname: '小明', avatar: '/images/../secret' }, '头像上传失败，请重新选择'],
+      [{ nickname: '小明', sex: 3 }, undefined],
+    ])('refuses %j and changes nothing', async (body, msg) => {
+      const user = await freshUser();
+      const before = (await server.api('GET', '/ucenter/info', { token: user.token })).data;
+      const reply = await post('/ucenter/info/update', user.token, body);
+      expect(reply.code).toBe(0);
+      if (msg) expect(reply.msg).toBe(msg);
+      expect((await server.api('GET', '/ucenter/info', { token: user.token })).data).toEqual(before);
+    });
+
+    it('needs a sign-in', async () => {
+      expect((await post('/ucenter/info/update', '', { nickname: '小明' })).code).toBe(-1);
+    });
+  });
+
+  describe('/ucenter/feedback', () => {
+    it('records one item, listed by /dev/feedback', async () => {
+      const user = await freshUser();
+      expect(await post('/ucenter/feedback', user.token, { content: ' 闪退 ', contact: 'wx123', images: [picture] })).toMatchObject({ code: 1 });
+      expect(await post('/ucenter/feedback', user.token, { content: '只有描述', contact: '', images: [] })).toMatchObject({ code: 1 });
+      const sent = (await server.dev('GET', '/feedback')) as Array<Record<string, unknown>>;
+      expect(sent.filter((f) => f.mobile === user.mobile)).toMatchObject([
+        { content: '只有描述', contact: '', images: [] },
+        { content: '闪退', contact: 'wx123', images: [picture], created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+      ]);
+    });
+
+    it.each([
+      [{ content: '' }, '请描述下您要反馈的问题'],
+      [{ content: '字'.repeat(1001) }, '问题描述最多1000个字'],
+      [{ content: '好', images: 'x' }, undefined],
+      [{ content: '好', contact: '1'.repeat(51) }, '联系方式最多50个字'],
+      [{ content: '好', images: [picture, picture, picture, picture] }, undefined],
+      [{ content: '好', images: ['/images/nothing.png'] }, '图片上传失败，请重新选择'],
+      [{ content: '好', images: ['javascript:alert(1)'] }, '图片上传失败，请重新选择'],
+    ])('refuses %j and records nothing', async (body, msg) => {
+      const user = await freshUser();
+      const reply = await post('/ucenter/feedback', user.token, body);
+      expect(reply.code).toBe(0);
+      if (msg) expect(reply.msg).toBe(msg);
+      expect(((await server.dev('GET', '/feedback')) as Array<{ mobile: string }>).some((f) => f.mobile === user.mobile)).toBe(false);
+    });
+  });
+
+  describe('/app/code types', () => {
+    it('type 1 goes only to the signed-in account\u2019s own number, right after a sign-in too', async () => {
+      const user = await freshUser();
+      const other = await freshUser();
+      expect(await sendCode('', user.mobile, 1)).toMatchObject({ code: -1 });
+      expect(await sendCode(user.token, other.mobile, 1)).toMatchObject({ code: 0, msg: '请使用当前账号绑定的手机号获取验证码' });
+      expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 1 });
+      expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' });
+    });
+
+    it('type 2 goes to any number, no sign-in needed', async () => {
+      expect(await sendCode('', '13700009999', 2)).toMatchObject({ code: 1 });
+    });
+  });
+
+  describe('/ucenter/check/mobile', () => {
+    it('checks the type-1 code; five wrong tries void it', async () => {
+      const user = await freshUser();
+      await sendCode(user.token, user.mobile, 1);
+      const code = await lastCode(user.mobile);
+      const check = (c: string) => server.api('GET', '/ucenter/check/mobile', { token: user.token, query: { code: c } });
+      for (let i = 0; i < 4; i++) expect(await check(wrong(code))).toMatchObject({ code: 0, msg: '验证码错误' });
+      expect(await check(wrong(code))).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+      expect(await check(code)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+    });
+
+    it('does not take a type-2 code of the same number', async () => {
+      const user = await freshUser();
+      await sendCode('', user.mobile, 2);
+      expect(await server.api('GET', '/ucenter/check/mobile', { token: user.token, query: { code: await lastCode(user.mobile) } })).toMatchObject({ code: 0 });
+    });
+  });
+
+  describe('/ucenter/update/mobile', () => {
+    it('changes the number with the proof and its code; the token stays valid; the new number signs in', async () => {
+      const user = await freshUser();
+      await prove(user);
+      const next = `1370000${String(8000 + fresh++)}`;
+      expect(await change(user, next)).toMatchObject({ code: 1, msg: '手机号更换成功' });
+      expect((await server.api('GET', '/ucenter/info', { token: user.token })).data.mobile).toBe(next);
+      const again = await server.signIn(next);
+      expect((await server.api('GET', '/ucenter/info', { token: again })).data.id).toBe((await server.api('GET', '/ucenter/info', { token: user.token })).data.id);
+    });
+
+    const proofCases: Array<[string, (user: { mobile: string; token: string }) => Promise<string>]> = [
+      ['absent', async (user) => user.token],
+      [
+        'expired',
+        async (user) => {
+          await prove(user);
+          server.app.ctx.db.prepare('UPDATE mobile_proofs SET expires_at = ?').run(Date.now() - 1);
+          return user.token;
+        },
+      ],
+      [
+        'used',
+        async (user) => {
+          await prove(user);
+          expect(await change(user, `1370000${String(8000 + fresh++)}`)).toMatchObject({ code: 1 });
+          return user.token;
+        },
+      ],
+      [
+        'another sign-in\u2019s',
+        async (user) => {
+          await prove(user);
+          smsOf(server.app.ctx).clear();
+          return server.signIn((await server.api('GET', '/ucenter/info', { token: user.token })).data.mobile);
+        },
+      ],
+    ];
+    it.each(proofCases)('refuses with the proof %s', async (_name, arrange) => {
+      const user = await freshUser();
+      const tokenUsed = await arrange(user);
+      const before = (await server.api('GET', '/ucenter/info', { token: tokenUsed })).data.mobile;
+      const next = `1370000${String(8000 + fresh++)}`;
+      expect(await change({ ...user, token: tokenUsed }, next)).toEqual({ code: 0, msg: '请先验证当前手机号', data: null });
+      expect((await server.api('GET', '/ucenter/info', { token: tokenUsed })).data.mobile).toBe(before);
+    });
+
+    it.each([
+      ['a number of another account', () => '13800000002', '该手机号已绑定其他账号'],
+      ['the current number', (user: { mobile: string }) => user.mobile, '新手机号不能与当前手机号相同'],
+      ['ten digits', () => '1370000123', '请输入正确的手机号'],
+    ])('refuses %s and keeps the proof', async (_name, target, msg) => {
+      const user = await freshUser();
+      await prove(user);
+      expect(await post('/ucenter/update/mobile', user.token, { mobile: target(user), code: '0000' })).toEqual({ code: 0, msg, data: null });
+      expect(await change(user, `1370000${String(8000 + fresh++)}`)).toMatchObject({ code: 1 });
+    });
+
+    it('refuses a wrong type-2 code and keeps the right one', async () => {
+      const user = await freshUser();
+      await prove(user);
+      const next = `1370000${String(8000 + fresh++)}`;
+      await sendCode('', next, 2);
+      const code = await lastCode(next);
+      expect(await post('/ucenter/update/mobile', user.token, { mobile: next, code: wrong(code) })).toMatchObject({ code: 0, msg: '验证码错误' });
+      expect(await post('/ucenter/update/mobile', user.token, { mobile: next, code })).toMatchObject({ code: 1 });
+    });
   });
 });
