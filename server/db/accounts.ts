@@ -1,6 +1,10 @@
 // Users, their roles and their sign-in sessions.
 import type { Database } from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { openEmptyShop } from './merchant';
+
+/** The merchant's role: granting it opens the merchant's shop. */
+const merchantRole = 2;
 
 export interface UserRow {
   id: number;
@@ -122,13 +126,14 @@ export function rolesOf(db: Database, userId: number): RoleRow[] {
     .all(userId) as RoleRow[];
 }
 
-/** Grants a role (idempotent) and makes it the user's current one; false when the role is unknown. */
+/** Grants a role (idempotent) and makes it the user's current one, a merchant with a shop; false when the role is unknown. */
 export function grantRole(db: Database, userId: number, roleId: number): boolean {
   const known = db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId) !== undefined;
   if (!known) return false;
   db.transaction(() => {
     const added = db.prepare('INSERT OR IGNORE INTO user_roles (user_id, role_id) VALUES (?, ?)').run(userId, roleId);
     if (added.changes > 0) db.prepare('UPDATE users SET role = ? WHERE id = ?').run(roleId, userId);
+    if (roleId === merchantRole) openEmptyShop(db, userId);
   })();
   return true;
 }

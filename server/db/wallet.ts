@@ -260,7 +260,11 @@ export function shopOf(db: Database, userId: number): ShopRow | undefined {
 }
 
 export function putShop(db: Database, userId: number, name: string, carId: number | null): number {
-  return Number(db.prepare('INSERT INTO merchant_shops (user_id, name, car_id) VALUES (?, ?, ?)').run(userId, name, carId).lastInsertRowid);
+  // The merchant role's grant has opened the shop already: this names it and gives it its cart.
+  return db
+    .prepare('INSERT INTO merchant_shops (user_id, name, car_id) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, car_id = excluded.car_id RETURNING id')
+    .pluck()
+    .get(userId, name, carId) as number;
 }
 
 export function holdsRole(db: Database, userId: number, roleId: number): boolean {

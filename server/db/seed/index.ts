@@ -4,9 +4,10 @@ import { chatSeed } from './chat';
 import { contentSeed } from './content';
 import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
+import { merchantSeed } from './merchant';
 import { settleInSeed } from './settle-in';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
 import { walletSeed } from './wallet';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed, merchantSeed];

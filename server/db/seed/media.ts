@@ -12,6 +12,7 @@ import { SNAPSHOT_META } from '../../oss/snapshot';
 import { bannerArt, coverArt, detailArt, iconArt, poolArt } from './art';
 import { brandCopy, carCopy, caseCopy } from './detail-copy';
 import { cards, idCardArt, idCardKey } from './settle-in';
+import { merchantArtwork } from './merchant';
 
 const media = (name: string) => readFileSync(fileURLToPath(new URL(`./media/${name}`, import.meta.url)));
 
@@ -29,6 +30,7 @@ function artwork(): Array<[key: string, svg: string]> {
   for (const c of cars) out.push([artKey.carDetail(c.id), detailArt(c.id + 2, carCopy(c))]);
   for (const c of cases) out.push([artKey.caseDetail(c.id), detailArt(c.id + 4, caseCopy(c))]);
   for (const c of cards) out.push([idCardKey(c.mobile), idCardArt(c)]);
+  out.push(...merchantArtwork());
   return out;
 }
 

@@ -316,16 +316,6 @@ describe('the role wallet', () => {
     });
   });
 
-  describe('the merchant shop', () => {
-    test('answers the shop and its cart; merchantNoCar drops the cart; others are refused', async () => {
-      const shop = await wallet.api('GET', '/v2/center/merchant/shop/view', { token: holder });
-      expect(shop.data).toMatchObject({ name: '佳怡小吃车', car: { id: expect.any(Number) } });
-      await wallet.dev('POST', '/settings', { merchantNoCar: true });
-      expect((await wallet.api('GET', '/v2/center/merchant/shop/view', { token: holder })).data).toMatchObject({ car: null });
-      expect((await wallet.api('GET', '/v2/center/merchant/shop/view', { token: other })).msg).toBe('您没有该角色权限');
-    });
-  });
-
   describe('control settings', () => {
     test('refuse answers the message and changes nothing; emptyLists empties the log and records', async () => {
       await wallet.dev('POST', '/settings', { refuse: { '/v2/center/role/account': '账号异常' } });

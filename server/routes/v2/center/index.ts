@@ -1,15 +1,13 @@
 // /v2/center/…: the role centre. Every path here needs a valid sign-in token.
-import type { FastifyRequest } from 'fastify';
 import { isPlatformTime, platformDate, platformTime } from '../../../api/clock';
 import { Refusal } from '../../../api/envelope';
 import { pageOf } from '../../../api/fields';
 import { parseAmount } from '../../../api/money';
 import { apiRoute, family } from '../../../api/route';
-import { absoluteAddress, objectAddress, yuan } from '../../../api/wire';
+import { absoluteAddress, yuan } from '../../../api/wire';
 import { requireSignIn, signedInUser } from '../../../auth';
 import { rolesOf, userByMobile, type UserRow } from '../../../db/accounts';
 import { getArticle } from '../../../db/articles';
-import { carById } from '../../../db/catalogue';
 import {
   accountFigures,
   addCard,
@@ -21,7 +19,6 @@ import {
   liveCard,
   liveCards,
   requestWithdrawal,
-  shopOf,
   walletRoles,
   withdrawalPage,
 } from '../../../db/wallet';
@@ -31,7 +28,6 @@ import {
   bankCardIndex,
   centerArticle,
   centerRoles,
-  merchantShopView,
   roleAccount,
   roleAccountLog,
   roleWithdraw,
@@ -191,18 +187,5 @@ export const centerRoutes = family('/v2/center', async (center) => {
   apiRoute(center, bankCardDelete, ({ id }, request) => {
     if (!deleteCard(ctx.db, signedInUser(request).id, id)) throw new Refusal('银行卡不存在');
     return null;
-  });
-
-  apiRoute(center, merchantShopView, (_f, request: FastifyRequest) => {
-    const user = signedInUser(request);
-    heldRole(ctx, user, 2);
-    const shop = shopOf(ctx.db, user.id);
-    if (!shop) return null;
-    const car = shop.car_id === null ? undefined : carById(ctx.db, shop.car_id);
-    return {
-      id: shop.id,
-      name: shop.name,
-      car: car ? { id: car.id, name: car.name, cover: objectAddress(ctx.config.oss.bucket, request, car.cover) } : null,
-    };
   });
 });

@@ -104,19 +104,6 @@ export const bankCardDelete = endpoint('/v2/center/bank/card/delete', {
   msg: '解绑成功',
 });
 
-export const merchantShopView = endpoint('/v2/center/merchant/shop/view', {
-  methods: ['GET'],
-  fields: noFields,
-  reply: Type.Union([
-    Type.Object({
-      id: Type.Integer(),
-      name: Type.String(),
-      car: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String(), cover: Type.String() }), Type.Null()]),
-    }),
-    Type.Null(),
-  ]),
-});
-
 export const centerEndpoints = [
   centerArticle,
   centerRoles,
@@ -127,5 +114,4 @@ export const centerEndpoints = [
   bankCardIndex,
   bankCardCreate,
   bankCardDelete,
-  merchantShopView,
 ] as const;

@@ -1,0 +1,113 @@
+// /v2/center/merchant/…: the signed-in merchant's own shop. No path takes a shop id.
+import { Type } from 'typebox';
+import { id, pageOfItems, pagingFields } from '../../../../api/fields';
+import { endpoint, noFields } from '../../../../api/route';
+
+// The editor sends back the whole profile it loaded; the handler reads the five editable fields
+// once and refuses a malformed one with a message of its own, ignoring every other field.
+const loose = Type.Optional(Type.Unknown());
+
+const yuanText = Type.String();
+
+const shopProfile = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  /** "HH:MM-HH:MM" */
+  working_hour: Type.String(),
+  /** Public picture addresses. */
+  photo_head: Type.Array(Type.String()),
+  photo_show: Type.Array(Type.String()),
+  logo: Type.String(),
+});
+
+export const merchantShopUpdateView = endpoint('/v2/center/merchant/shop/update/view', { methods: ['GET'], fields: noFields, reply: shopProfile });
+
+export const merchantShopUpdate = endpoint('/v2/center/merchant/shop/update', {
+  methods: ['POST'],
+  fields: Type.Object({ name: loose, working_hour: loose, photo_head: loose, photo_show: loose, logo: loose }),
+  reply: Type.Null(),
+  msg: '保存成功',
+});
+
+export const merchantShopView = endpoint('/v2/center/merchant/shop/view', {
+  methods: ['GET'],
+  fields: noFields,
+  reply: Type.Union([
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      /** The signed contract's picture address; empty when there is none. */
+      contract: Type.String(),
+      car: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String(), cover: Type.String() }), Type.Null()]),
+    }),
+    Type.Null(),
+  ]),
+});
+
+/** The address of the shop's pay-code picture. */
+export const merchantPayCode = endpoint('/v2/center/merchant/pay/code', { methods: ['GET'], fields: noFields, reply: Type.String() });
+
+export const merchantShopUsers = endpoint('/v2/center/merchant/shop/users', {
+  methods: ['GET'],
+  fields: Type.Object({ ...pagingFields(50) }),
+  reply: pageOfItems(Type.Object({ id: Type.Integer(), nickname: Type.String(), mobile: Type.String(), num: Type.Integer(), money: yuanText })),
+});
+
+const review = Type.Object({
+  id: Type.Integer(),
+  user: Type.Optional(Type.Object({ avatar: Type.String(), nickname: Type.String(), created_at: Type.String() })),
+  created_at: Type.String(),
+  star_num: Type.Integer(),
+  content: Type.String(),
+  images: Type.Array(Type.String()),
+  /** The merchant's answer; absent while unanswered. */
+  replay: Type.Optional(Type.Object({ content: Type.String() })),
+});
+
+export const merchantReviews = endpoint('/v2/center/merchant/index', { methods: ['GET'], fields: Type.Object({ ...pagingFields(50) }), reply: pageOfItems(review) });
+
+export const merchantReview = endpoint('/v2/center/merchant/view', { methods: ['GET'], fields: Type.Object({ id }), reply: review });
+
+/** Longest answer, in characters. */
+export const maxAnswerChars = 500;
+
+export const merchantCommentReply = endpoint('/v2/center/merchant/comment/reply', {
+  methods: ['POST'],
+  fields: Type.Object({ comment_id: loose, content: loose, type: loose }),
+  reply: Type.Null(),
+  msg: '回复成功',
+});
+
+export const merchantOrderStatistics = endpoint('/v2/center/merchant/order/statistics/index', {
+  methods: ['GET'],
+  fields: Type.Object({
+    start: Type.Optional(Type.String({ maxLength: 19 })),
+    end: Type.Optional(Type.String({ maxLength: 19 })),
+    ...pagingFields(50),
+  }),
+  reply: Type.Object({
+    statistics: Type.Object({ order_num: Type.Integer(), total_money: yuanText, comment_num: Type.Integer() }),
+    page: pageOfItems(
+      Type.Object({
+        id: Type.Integer(),
+        order_total: yuanText,
+        money: yuanText,
+        created_at: Type.String(),
+        role: Type.Optional(Type.Object({ name: Type.String() })),
+        source: Type.Optional(Type.Object({ name: Type.String() })),
+      }),
+    ),
+  }),
+});
+
+export const merchantEndpoints = [
+  merchantShopUpdateView,
+  merchantShopUpdate,
+  merchantShopView,
+  merchantPayCode,
+  merchantShopUsers,
+  merchantReviews,
+  merchantReview,
+  merchantCommentReply,
+  merchantOrderStatistics,
+] as const;
