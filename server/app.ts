@@ -31,6 +31,7 @@ import { ucenterRoutes } from './routes/ucenter/index';
 import { userRoutes } from './routes/user/index';
 import { centerRoutes } from './routes/v2/center/index';
 import { centerApplyRoutes } from './routes/v2/center/apply/index';
+import { centerTeamRoutes } from './routes/v2/center/team/index';
 import { smsDevRoutes } from './sms/index';
 import { installSignInLimits } from './rate-limits';
 import { installSecurityHeaders } from './security-headers';
@@ -41,6 +42,7 @@ import { wechatPlugin } from './wechat/index';
 const apiFamilies: FastifyPluginAsync[] = [
   appRoutes, applyRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, chatRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
   centerApplyRoutes,
+  centerTeamRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {

@@ -15,6 +15,7 @@ import type { ucenterEndpoints } from './ucenter/schemas';
 import type { userEndpoints } from './user/schemas';
 import type { centerEndpoints } from './v2/center/schemas';
 import type { centerApplyEndpoints } from './v2/center/apply/schemas';
+import type { centerTeamEndpoints } from './v2/center/team/schemas';
 
 type Endpoints = [
   ...typeof appEndpoints,
@@ -31,6 +32,7 @@ type Endpoints = [
   ...typeof centerEndpoints,
   ...typeof applyEndpoints,
   ...typeof centerApplyEndpoints,
+  ...typeof centerTeamEndpoints,
 ];
 
 /** Path → the `data` of a success reply. */

@@ -5,8 +5,9 @@ import { contentSeed } from './content';
 import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
 import { settleInSeed } from './settle-in';
+import { teamsSeed } from './teams';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
 import { walletSeed } from './wallet';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed, teamsSeed];
