@@ -1,5 +1,6 @@
 // The referral screen's tabs by the role that opened it, and the two invitations as WeChat shares.
-import type { WxShareProgram, WxShareWebpage } from '@container/modules/wechat';
+import type { WxShareProgram, WxShareWebpage } from '../../../container/modules/wechat';
+import { loadPage, type PagedState } from '../../../kit/paged-list';
 
 export interface ReferralTab {
   id: 1 | 2 | 3;
@@ -14,6 +15,27 @@ const shops: ReferralTab = { id: 3, caption: '商家', path: '/v2/center/invite/
 /** The merchant (role 2) also sees the members it activated. */
 export function referralTabs(role: string): ReferralTab[] {
   return role === '2' ? [registered, activated, shops] : [registered, shops];
+}
+
+export interface ReferralState<T> extends PagedState<T> {
+  tab: 1 | 2 | 3;
+}
+
+/** Loads the current tab's list; a refresh supersedes the load under way, whose reply is dropped. */
+export function loadReferrals<T, C extends ReferralState<T>>(ctl: C, tabs: ReferralTab[], refresh: boolean): void {
+  const path = tabs.find((t) => t.id === ctl.tab)?.path ?? tabs[0].path;
+  loadPage<T, C>(ctl, { path, refresh });
+}
+
+/** Another tab empties the list at once and loads its page 1; the tab shown does nothing. */
+export function switchReferralTab<T, C extends ReferralState<T>>(ctl: C, tabs: ReferralTab[], id: 1 | 2 | 3): void {
+  if (id === ctl.tab || !tabs.some((t) => t.id === id)) return;
+  ctl.list = [];
+  ctl.total = 0;
+  ctl.noData = false;
+  ctl.loadFailed = false;
+  ctl.tab = id;
+  loadReferrals<T, C>(ctl, tabs, true);
 }
 
 const FALLBACK_TITLE = 'Pellora';
