@@ -237,3 +237,48 @@ export function attributeIncome(db: Database, incomeId: number, from: { shopId?:
 export function incomeIdsOf(db: Database, userId: number, roleId: number): number[] {
   return db.prepare('SELECT id FROM role_incomes WHERE user_id = ? AND role_id = ? ORDER BY created_at DESC, id DESC').pluck().all(userId, roleId) as number[];
 }
+
+export interface BulkInput {
+  userId: number;
+  roleId: number;
+  incomeRecords: number;
+  teamMembers: number;
+  /** The platform time of the newest record; older ones step back a minute each. */
+  now: number;
+}
+
+/**
+ * Adds synthetic income records (crediting the role account) and team members in one transaction,
+ * for demos and the benchmark. Members under role 3 or 6 are its partners, otherwise invited users.
+ * Their accounts take numbers of a reserved block ("10…", no real mobile) that sign-in never issues.
+ */
+export function addBulk(db: Database, b: BulkInput, timeOf: (ms: number) => string): { incomes: number; members: number } {
+  return db.transaction(() => {
+    const income = db.prepare(
+      'INSERT INTO role_incomes (user_id, role_id, order_total_fen, money_fen, payer_role_id, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    let creditFen = 0;
+    for (let i = 0; i < b.incomeRecords; i++) {
+      const moneyFen = 100 + (i % 900);
+      creditFen += moneyFen;
+      income.run(b.userId, b.roleId, moneyFen * 10, moneyFen, (i % 3) + 1, (i % 6) + 1, timeOf(b.now - i * 60_000));
+    }
+    if (b.incomeRecords > 0) {
+      db.prepare(
+        `INSERT INTO role_accounts (user_id, role_id, balance_fen) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, role_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen`,
+      ).run(b.userId, b.roleId, creditFen);
+    }
+    const first = (db.prepare("SELECT COUNT(*) FROM users WHERE mobile LIKE '10%'").pluck().get() as number) + 1;
+    const user = db.prepare("INSERT INTO users (mobile, nickname, verified) VALUES (?, ?, 1)");
+    const asPartner = b.roleId === 3 || b.roleId === 6;
+    for (let i = 0; i < b.teamMembers; i++) {
+      const n = first + i;
+      const memberId = Number(user.run(`10${String(n).padStart(9, '0')}`, `成员${n}`).lastInsertRowid);
+      const at = timeOf(b.now - i * 60_000);
+      if (asPartner) addTeamMember(db, { leaderId: b.userId, leaderRole: b.roleId as 3 | 6, memberId, memberRole: 5, circleName: '大同路便民商圈' }, at);
+      else addInvitedMember(db, b.userId, memberId, 1, at);
+    }
+    return { incomes: b.incomeRecords, members: b.teamMembers };
+  })();
+}

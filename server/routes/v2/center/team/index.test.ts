@@ -224,3 +224,28 @@ describe('the invitations name the inviter', () => {
     expect((await get('/v2/center/share')).data.desc).toBe('来开店');
   });
 });
+
+describe('/dev/bulk', () => {
+  test('adds income records with their balance and team members in one go', async () => {
+    const before = (await get('/v2/center/role/account', { role: 3 })).data;
+    const team = (await get('/v2/center/community/partner/index')).data.total;
+    const added = await server.dev('POST', '/bulk', { mobile: '13800000003', role: 3, incomeRecords: 25, teamMembers: 30 });
+    expect(added).toEqual({ ok: true, incomes: 25, members: 30 });
+    const after = (await get('/v2/center/role/account', { role: 3 })).data;
+    expect(fen(after.wait_withdraw_money) - fen(before.wait_withdraw_money)).toBe(fen(after.total_money) - fen(before.total_money));
+    expect(fen(after.total_money)).toBeGreaterThan(fen(before.total_money));
+    expect((await get('/v2/center/community/partner/index')).data.total).toBe(team + 30);
+    // Invited users elsewhere: a second call numbers on without a clash.
+    expect(await server.dev('POST', '/bulk', { mobile: '13800000003', role: 7, teamMembers: 5 })).toEqual({ ok: true, incomes: 0, members: 5 });
+    expect((await get('/v2/center/invite/user/index')).data.total).toBe(17);
+  });
+
+  test.each([
+    [{ mobile: '13800000002', role: 3, teamMembers: 1 }],
+    [{ mobile: '13800000003', role: 3, teamMembers: 1_000_000 }],
+    [{ mobile: '13800000003', role: 1 }],
+  ])('refuses %j', async (body) => {
+    const reply = (await server.app.inject({ method: 'POST', url: '/dev/bulk', payload: body, headers: { 'content-type': 'application/json' } })).statusCode;
+    expect(reply).toBe(400);
+  });
+});
