@@ -78,6 +78,8 @@ export const settings = {
       return setting(env.PELLORA_WECHAT_EMULATOR, `${origin()}/wechat`);
     },
   },
+  /** The web page WeChat shows beside a shared mini-program card where mini programs do not open. */
+  inviteWebpageUrl: setting(env.PELLORA_INVITE_WEBPAGE_URL, 'https://www.pellora.cn/'),
   /** Customer-service hotline (11 digits). */
   hotline: setting(env.PELLORA_HOTLINE, '13800138000'),
 };

@@ -33,6 +33,7 @@ import { userRoutes } from './routes/user/index';
 import { centerRoutes } from './routes/v2/center/index';
 import { centerApplyRoutes } from './routes/v2/center/apply/index';
 import { merchantRoutes } from './routes/v2/center/merchant/index';
+import { centerTeamRoutes } from './routes/v2/center/team/index';
 import { smsDevRoutes } from './sms/index';
 import { installSignInLimits } from './rate-limits';
 import { installSecurityHeaders } from './security-headers';
@@ -43,7 +44,7 @@ import { wechatPlugin } from './wechat/index';
 const apiFamilies: FastifyPluginAsync[] = [
   appRoutes, applyRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, chatRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
   centerApplyRoutes,
-  merchantRoutes,
+  merchantRoutes, centerTeamRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {

@@ -63,6 +63,10 @@ export interface IncomeFilter {
   start: string;
   end: string;
   source?: number;
+  /** Only the income earned on this shop. */
+  shopId?: number;
+  /** Only the income earned on this member. */
+  memberId?: number;
 }
 
 export interface IncomeRow {
@@ -88,6 +92,14 @@ function incomeWhere(f: IncomeFilter): { sql: string; args: Array<string | numbe
   if (f.source !== undefined) {
     parts.push('i.source = ?');
     args.push(f.source);
+  }
+  if (f.shopId !== undefined) {
+    parts.push('i.shop_id = ?');
+    args.push(f.shopId);
+  }
+  if (f.memberId !== undefined) {
+    parts.push('i.member_id = ?');
+    args.push(f.memberId);
   }
   return { sql: parts.join(' AND '), args };
 }

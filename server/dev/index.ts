@@ -1,7 +1,11 @@
 // Control API for tests and demos: the requests received, reset, injected faults and settings.
 // JSON in and out; bad input answers 400 with {error}.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { platformTime } from '../api/clock';
 import { useLenientJson } from '../api/conventions';
+import { userByMobile } from '../db/accounts';
+import { addBulk } from '../db/teams';
+import { holdsRole } from '../db/wallet';
 import type { Fault } from './faults';
 import { controlErrorHandler } from './guard';
 import type { ReviewDecision } from './review';
@@ -118,6 +122,29 @@ export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
       const decided = decide({ mobile: body.mobile, decision: body.decision, remark: body.remark ?? '', role: body.role });
       if (!decided) return reply.code(400).send({ error: `${body.mobile} has no ${body.kind} under review` });
       return { ok: true, ...decided };
+    },
+  });
+
+  dev.post('/bulk', {
+    schema: {
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['mobile', 'role'],
+        properties: {
+          mobile: { type: 'string', maxLength: 20 },
+          role: { type: 'integer', minimum: 2, maximum: 7 },
+          incomeRecords: { type: 'integer', minimum: 0, maximum: 100_000 },
+          teamMembers: { type: 'integer', minimum: 0, maximum: 100_000 },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as { mobile: string; role: number; incomeRecords?: number; teamMembers?: number };
+      const user = userByMobile(ctx.db, body.mobile);
+      if (!user || !holdsRole(ctx.db, user.id, body.role)) return reply.code(400).send({ error: `${body.mobile} does not hold role ${body.role}` });
+      const added = addBulk(ctx.db, { userId: user.id, roleId: body.role, incomeRecords: body.incomeRecords ?? 0, teamMembers: body.teamMembers ?? 0, now: Date.now() }, platformTime);
+      return { ok: true, ...added };
     },
   });
 

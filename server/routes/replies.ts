@@ -16,6 +16,7 @@ import type { userEndpoints } from './user/schemas';
 import type { centerEndpoints } from './v2/center/schemas';
 import type { centerApplyEndpoints } from './v2/center/apply/schemas';
 import type { merchantEndpoints } from './v2/center/merchant/schemas';
+import type { centerTeamEndpoints } from './v2/center/team/schemas';
 
 type Endpoints = [
   ...typeof appEndpoints,
@@ -33,6 +34,7 @@ type Endpoints = [
   ...typeof applyEndpoints,
   ...typeof centerApplyEndpoints,
   ...typeof merchantEndpoints,
+  ...typeof centerTeamEndpoints,
 ];
 
 /** Path → the `data` of a success reply. */

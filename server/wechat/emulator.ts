@@ -44,6 +44,8 @@ export interface Share {
   thumb?: string;
   userName?: string;
   path?: string;
+  /** The mini program's version kind: 0 release, 1 test, 2 preview. */
+  miniProgramType?: number;
   sharedAt: string;
 }
 

@@ -141,6 +141,7 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
         thumb: pick('thumb'),
         userName: pick('userName'),
         path: pick('path'),
+        ...(Number.isInteger(body.miniProgramType) && [0, 1, 2].includes(body.miniProgramType as number) ? { miniProgramType: body.miniProgramType as number } : {}),
       });
       return { errcode: 0, errmsg: 'ok', seq: share.seq };
     });

@@ -71,13 +71,13 @@ test.describe('the role dashboards', () => {
     expect(await page.evaluate(() => localStorage.getItem('pellora:v2RoleId'))).toBe('4');
   });
 
-  test('entries of later screens open the placeholder with their title; the rules open', async ({ openApp, page, server }) => {
+  test('an entry opens its screen with its title; the rules open', async ({ openApp, page, server }) => {
     await start(openApp, page, server, '3');
     await board(page).getByText('我的合伙人').click();
-    const soon = winOf(page, 'role/shequ_hhren');
-    await expect(soon.getByText('我的合伙人')).toBeVisible();
-    await expect(soon.getByText('即将开放')).toBeVisible();
-    await soon.getByRole('button', { name: '返回' }).click();
+    const partners = winOf(page, 'role/shequ_hhren');
+    await expect(partners.getByText('我的合伙人')).toBeVisible();
+    await expect(partners.getByText(/^tel:/).first()).toBeVisible();
+    await partners.getByRole('button', { name: '返回' }).click();
     await board(page).getByText('规则说明').click();
     await expect(winOf(page, 'libs_frame/rule_content').getByText('提现').first()).toBeVisible();
   });

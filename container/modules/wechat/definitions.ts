@@ -26,7 +26,17 @@ export interface WxError {
 
 export type WxShareWebpage = { scene: 'session' | 'timeline'; title: string; description?: string; thumb?: string; contentUrl: string };
 export type WxShareImage = { scene: 'session' | 'timeline'; contentUrl: string; thumb?: string };
-export type WxShareProgram = { scene: 'session'; title: string; description?: string; thumb?: string; webpageUrl: string; userName: string; path: string };
+export type WxShareProgram = {
+  scene: 'session';
+  title: string;
+  description?: string;
+  thumb?: string;
+  webpageUrl: string;
+  userName: string;
+  path: string;
+  /** 0 release, 1 test, 2 preview. */
+  miniProgramType?: number;
+};
 
 export interface WechatModule {
   /** Whether the device has WeChat; `{installed: false}` when the device does not answer. */

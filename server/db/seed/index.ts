@@ -6,8 +6,9 @@ import { discoverySeed } from './discovery';
 import { mapSeed } from './map';
 import { merchantSeed } from './merchant';
 import { settleInSeed } from './settle-in';
+import { teamsSeed } from './teams';
 import type { SeedPart } from './types';
 import { versionsSeed } from './versions';
 import { walletSeed } from './wallet';
 
-export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed, merchantSeed];
+export const seedParts: SeedPart[] = [contentSeed, versionsSeed, accountsSeed, mapSeed, discoverySeed, settleInSeed, walletSeed, chatSeed, merchantSeed, teamsSeed];
