@@ -141,6 +141,16 @@ describe('the user centre', () => {
       ]);
     });
 
+    it('the same feedback sent twice is recorded once', async () => {
+      const user = await freshUser();
+      const body = { content: '同一条反馈', contact: '', images: [picture] };
+      expect(await post('/ucenter/feedback', user.token, body)).toMatchObject({ code: 1 });
+      expect(await post('/ucenter/feedback', user.token, body)).toMatchObject({ code: 1 });
+      expect(await post('/ucenter/feedback', user.token, { ...body, images: [] })).toMatchObject({ code: 1 });
+      const mine = ((await server.dev('GET', '/feedback')) as Array<{ mobile: string; images: string[] }>).filter((f) => f.mobile === user.mobile);
+      expect(mine.map((f) => f.images)).toEqual([[], [picture]]);
+    });
+
     it.each([
       [{ content: '' }, '请描述下您要反馈的问题'],
       [{ content: '字'.repeat(1001) }, '问题描述最多1000个字'],
