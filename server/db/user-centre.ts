@@ -32,11 +32,25 @@ export interface FeedbackRow {
   created_at: string;
 }
 
-export function insertFeedback(db: Database, f: { userId: number; content: string; contact: string; images: string[]; createdAt: string }): number {
-  const info = db
-    .prepare('INSERT INTO feedback (user_id, content, contact, images, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(f.userId, f.content, f.contact, JSON.stringify(f.images), f.createdAt);
-  return Number(info.lastInsertRowid);
+/**
+ * Records a feedback; the same feedback of the same user sent again since `repeatSince` (a second tap,
+ * a resend after a lost reply) is the one already recorded. Answers its id.
+ */
+export function insertFeedback(
+  db: Database,
+  f: { userId: number; content: string; contact: string; images: string[]; createdAt: string; repeatSince: string },
+): number {
+  const images = JSON.stringify(f.images);
+  return db.transaction(() => {
+    const same = db
+      .prepare('SELECT id FROM feedback WHERE user_id = ? AND content = ? AND contact = ? AND images = ? AND created_at >= ? ORDER BY id DESC LIMIT 1')
+      .get(f.userId, f.content, f.contact, images, f.repeatSince) as { id: number } | undefined;
+    if (same) return same.id;
+    const info = db
+      .prepare('INSERT INTO feedback (user_id, content, contact, images, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(f.userId, f.content, f.contact, images, f.createdAt);
+    return Number(info.lastInsertRowid);
+  })();
 }
 
 /** Every feedback sent, newest first, with the sender's current number. */

@@ -66,7 +66,7 @@ describe('the user centre', () => {
     return { mobile, token: await server.signIn(mobile) };
   }
   const post = (path: string, tokenOf: string, body: Record<string, unknown>) => server.api('POST', path, { token: tokenOf, body });
-  const sendCode = (tokenOf: string, mobile: string, type: 1 | 2) => post('/app/code', tokenOf, { mobile, type });
+  const sendCode = (tokenOf: string, mobile: string, type: 1 | 2 | 3) => post('/app/code', tokenOf, { mobile, type });
   const lastCode = async (mobile: string) => ((await server.dev('GET', `/sms?mobile=${mobile}`)) as { code: string }).code;
   const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
   /** Sends and checks the type-1 code: the sign-in then holds a proof. */
@@ -141,6 +141,16 @@ describe('the user centre', () => {
       ]);
     });
 
+    it('the same feedback sent twice is recorded once', async () => {
+      const user = await freshUser();
+      const body = { content: '同一条反馈', contact: '', images: [picture] };
+      expect(await post('/ucenter/feedback', user.token, body)).toMatchObject({ code: 1 });
+      expect(await post('/ucenter/feedback', user.token, body)).toMatchObject({ code: 1 });
+      expect(await post('/ucenter/feedback', user.token, { ...body, images: [] })).toMatchObject({ code: 1 });
+      const mine = ((await server.dev('GET', '/feedback')) as Array<{ mobile: string; images: string[] }>).filter((f) => f.mobile === user.mobile);
+      expect(mine.map((f) => f.images)).toEqual([[], [picture]]);
+    });
+
     it.each([
       [{ content: '' }, '请描述下您要反馈的问题'],
       [{ content: '字'.repeat(1001) }, '问题描述最多1000个字'],
@@ -159,17 +169,27 @@ describe('the user centre', () => {
   });
 
   describe('/app/code types', () => {
-    it('type 1 goes only to the signed-in account\u2019s own number, right after a sign-in too', async () => {
+    type Who = 'nobody' | 'the owner';
+    const cases: Array<[1 | 2 | 3, Who, 'own' | 'another', { code: number; msg?: string }]> = [
+      [1, 'nobody', 'own', { code: -1, msg: '请先登录' }],
+      [1, 'the owner', 'another', { code: 0, msg: '请使用当前账号绑定的手机号获取验证码' }],
+      [1, 'the owner', 'own', { code: 1, msg: '验证码已发送' }],
+      [2, 'nobody', 'another', { code: 1, msg: '验证码已发送' }],
+      [2, 'the owner', 'another', { code: 1, msg: '验证码已发送' }],
+      [3, 'nobody', 'another', { code: 1, msg: '验证码已发送' }],
+    ];
+    it.each(cases)('type %i asked by %s for the %s number answers %j', async (type, who, number, expected) => {
       const user = await freshUser();
-      const other = await freshUser();
-      expect(await sendCode('', user.mobile, 1)).toMatchObject({ code: -1 });
-      expect(await sendCode(user.token, other.mobile, 1)).toMatchObject({ code: 0, msg: '请使用当前账号绑定的手机号获取验证码' });
-      expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 1 });
-      expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' });
+      const other = `1370000${String(8000 + fresh++)}`;
+      const reply = await sendCode(who === 'nobody' ? '' : user.token, number === 'own' ? user.mobile : other, type);
+      expect(reply).toMatchObject(expected);
     });
 
-    it('type 2 goes to any number, no sign-in needed', async () => {
-      expect(await sendCode('', '13700009999', 2)).toMatchObject({ code: 1 });
+    it('type 1 comes right after a sign-in, then once a minute', async () => {
+      const user = await freshUser();
+      expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 1 });
+      expect(await sendCode(user.token, user.mobile, 1)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' });
+      expect(await sendCode('', user.mobile, 2)).toMatchObject({ code: 1 });
     });
   });
 

@@ -21,6 +21,9 @@ export const MSG_NO_PROOF = '请先验证当前手机号';
 export const MSG_SAME_MOBILE = '新手机号不能与当前手机号相同';
 export const MSG_TAKEN_MOBILE = '该手机号已绑定其他账号';
 
+/** A feedback sent again within this time is the one already recorded. */
+const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
 /** Characters as a person counts them (a surrogate pair is one). */
 const length = (text: string) => [...text].length;
 
@@ -72,7 +75,8 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
     for (const image of images) {
       if (!(await isStoredImage(ctx, image))) throw new Refusal('图片上传失败，请重新选择');
     }
-    insertFeedback(ctx.db, { userId: user.id, content, contact, images, createdAt: platformTime(Date.now()) });
+    const now = Date.now();
+    insertFeedback(ctx.db, { userId: user.id, content, contact, images, createdAt: platformTime(now), repeatSince: platformTime(now - REPEAT_WINDOW_MS) });
     return null;
   });
 
