@@ -4,13 +4,14 @@
 //   (b) a window opened by route until its first paint, beside the same page mounted inside an
 //       already running document, and their ratio
 //   (c) JavaScript and CSS transferred at start-up (gzip)
-//   then the map, home-feed, wallet and chat figures of their own scripts.
+//   then the map, home-feed, wallet, chat and merchant figures of their own scripts.
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { median, withBench } from './lib';
 import { chatFigures } from './chat';
 import { feedFigures } from './feed';
 import { mapFigures } from './map';
+import { merchantFigures } from './merchant';
 import { walletFigures } from './wallet';
 const RUNS_START = Number(process.env.BENCH_RUNS_START ?? 7);
 const RUNS_OPEN = Number(process.env.BENCH_RUNS_OPEN ?? 20);
@@ -120,6 +121,8 @@ async function main(): Promise<void> {
     for (const line of await walletFigures()) console.log(`  ${line}`);
     console.log('Chat');
     for (const line of await chatFigures(browser, base)) console.log(`  ${line}`);
+    console.log('Merchant');
+    for (const line of await merchantFigures()) console.log(`  ${line}`);
   });
 }
 

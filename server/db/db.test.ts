@@ -18,6 +18,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('across restarts', () => {
+  // Two cold starts of the whole app (migrations, seed, media): more than the default time on a loaded machine.
   test('migrations and seeds run once; data written in between is kept', async () => {
     const config = testConfig(dir);
     const first = await buildApp(config);
@@ -34,7 +35,7 @@ describe('across restarts', () => {
     } finally {
       await second.close();
     }
-  });
+  }, 20_000);
 
   test('a seed part added later runs on an existing data folder, once', () => {
     const config = testConfig(dir);

@@ -104,7 +104,11 @@ function emptied(data: unknown): unknown {
   if (Array.isArray(data)) return [];
   if (data !== null && typeof data === 'object' && 'list' in data) return { list: [], total: 0 };
   // A page beside its period total (the income log).
-  if (data !== null && typeof data === 'object' && 'page' in data) return { ...data, total: '0.00', page: { list: [], total: 0 } };
+  if (data !== null && typeof data === 'object' && 'page' in data) {
+    // The order figures count the same empty period.
+    const figures = 'statistics' in data ? { statistics: { order_num: 0, total_money: '0.00', comment_num: 0 } } : {};
+    return { ...data, total: '0.00', page: { list: [], total: 0 }, ...figures };
+  }
   return data;
 }
 

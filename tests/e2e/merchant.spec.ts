@@ -138,6 +138,11 @@ test.describe('pay code', () => {
     await expect(doc.getByAltText('收款码')).toHaveAttribute('src', address);
     await expect(doc.getByAltText('收款码')).toHaveJSProperty('naturalWidth', 512);
 
+    // A menu dismissed with the back key shares nothing: the next share is the first one recorded.
+    await doc.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByText('朋友圈', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('朋友圈', { exact: true })).toBeHidden();
     await doc.getByRole('button', { name: '分享' }).click();
     await page.getByText('朋友圈', { exact: true }).click();
     await expect.poll(async () => (await shares(server)).map((s) => [s.kind, s.scene])).toEqual([['image', 'timeline']]);
@@ -258,6 +263,16 @@ test.describe('order figures', () => {
     await doc.getByRole('button', { name: '重制' }).click();
     await expect(doc.getByText('开始时间')).toBeVisible();
     await expect(doc.getByText(`${all.statistics.order_num}单`)).toBeVisible();
+  });
+
+  test('a refused reply shows neither the figures nor the empty state', async ({ openApp, page, server }) => {
+    await server.dev('/settings', { refuse: { '/v2/center/merchant/order/statistics/index': '系统繁忙' } });
+    const { doc } = await open(page, server, () => openApp({ agreed: true }), 'role/shop_orderinfo');
+    await expect.poll(async () => (await requests(server)).some((r) => r.path === '/v2/center/merchant/order/statistics/index')).toBe(true);
+    await expect(doc.getByText('实付金额')).toBeVisible();
+    await expect(doc.getByText('重新加载')).toBeVisible();
+    await expect(doc.getByText('订单统计')).toHaveCount(0);
+    await expect(doc.getByText('暂无数据')).toHaveCount(0);
   });
 
   test('a period without orders shows the figures at zero and "暂无数据"', async ({ openApp, page, server }) => {

@@ -234,6 +234,13 @@ describe('order figures', () => {
   const figures = (query: Record<string, string | number>, token = holder) =>
     server.api('GET', '/v2/center/merchant/order/statistics/index', { query, token });
 
+  test('emptyLists empties the records and their figures together', async () => {
+    await server.dev('POST', '/settings', { emptyLists: ['/v2/center/merchant/order/statistics/index'] });
+    const { data } = await figures({ start: '', end: '' });
+    expect(data!.page).toEqual({ list: [], total: 0 });
+    expect(data!.statistics).toEqual({ order_num: 0, total_money: '0.00', comment_num: 0 });
+  });
+
   test('the seed holds 30 orders on several days of the last 60', async () => {
     const all = (await figures({ start: '', end: '', page_size: 50 })).data!;
     expect(all.statistics.order_num).toBe(30);
