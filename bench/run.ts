@@ -4,12 +4,13 @@
 //   (b) a window opened by route until its first paint, beside the same page mounted inside an
 //       already running document, and their ratio
 //   (c) JavaScript and CSS transferred at start-up (gzip)
-//   then the map, home-feed and wallet figures of their own scripts.
+//   then the map, home-feed, wallet and team-list figures of their own scripts.
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { median, withBench } from './lib';
 import { feedFigures } from './feed';
 import { mapFigures } from './map';
+import { teamFigures } from './teams';
 import { walletFigures } from './wallet';
 const RUNS_START = Number(process.env.BENCH_RUNS_START ?? 7);
 const RUNS_OPEN = Number(process.env.BENCH_RUNS_OPEN ?? 20);
@@ -117,6 +118,8 @@ async function main(): Promise<void> {
     for (const line of await feedFigures(browser, base)) console.log(`  ${line}`);
     console.log('Wallet');
     for (const line of await walletFigures()) console.log(`  ${line}`);
+    console.log('Teams');
+    for (const line of await teamFigures(browser, base)) console.log(`  ${line}`);
   });
 }
 
