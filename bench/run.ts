@@ -4,7 +4,7 @@
 //   (b) a window opened by route until its first paint, beside the same page mounted inside an
 //       already running document, and their ratio
 //   (c) JavaScript and CSS transferred at start-up (gzip)
-//   then the map, home-feed, wallet, chat and merchant figures of their own scripts.
+//   then the map, home-feed, wallet, chat, merchant and team figures of their own scripts.
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { median, withBench } from './lib';
@@ -12,6 +12,7 @@ import { chatFigures } from './chat';
 import { feedFigures } from './feed';
 import { mapFigures } from './map';
 import { merchantFigures } from './merchant';
+import { teamFigures } from './teams';
 import { walletFigures } from './wallet';
 const RUNS_START = Number(process.env.BENCH_RUNS_START ?? 7);
 const RUNS_OPEN = Number(process.env.BENCH_RUNS_OPEN ?? 20);
@@ -123,6 +124,8 @@ async function main(): Promise<void> {
     for (const line of await chatFigures(browser, base)) console.log(`  ${line}`);
     console.log('Merchant');
     for (const line of await merchantFigures()) console.log(`  ${line}`);
+    console.log('Teams');
+    for (const line of await teamFigures(browser, base)) console.log(`  ${line}`);
   });
 }
 

@@ -171,6 +171,8 @@ async function share(args: Record<string, unknown>, ctx: ServiceContext): Promis
   if (!(await installed())) return ctx.reply({ status: false }, { code: -1, msg: '未安装微信' });
   const body: Record<string, unknown> = { appid: host().config.wechat.appId, kind: args.kind, scene: args.scene ?? 'session' };
   for (const key of SHARE_FIELDS) if (typeof args[key] === 'string') body[key] = args[key];
+  // The mini-program card's edition: 0 release, 1 test, 2 preview, as the SDK takes it.
+  if (typeof args.miniProgramType === 'number' && [0, 1, 2].includes(args.miniProgramType)) body.miniProgramType = args.miniProgramType;
   // Addresses the page gave relative to itself are shared as full ones, as the SDK reads them.
   for (const key of SHARE_ADDRESSES) if (typeof args[key] === 'string') body[key] = resolveUrl(args[key] as string, ctx);
   try {
