@@ -15,6 +15,8 @@ import type { ucenterEndpoints } from './ucenter/schemas';
 import type { userEndpoints } from './user/schemas';
 import type { centerEndpoints } from './v2/center/schemas';
 import type { centerApplyEndpoints } from './v2/center/apply/schemas';
+import type { coopApplyEndpoints } from './apply/coop/schemas';
+import type { roleApplyEndpoints } from './v2/center/apply/roles/schemas';
 
 type Endpoints = [
   ...typeof appEndpoints,
@@ -31,6 +33,8 @@ type Endpoints = [
   ...typeof centerEndpoints,
   ...typeof applyEndpoints,
   ...typeof centerApplyEndpoints,
+  ...typeof coopApplyEndpoints,
+  ...typeof roleApplyEndpoints,
 ];
 
 /** Path → the `data` of a success reply. */
