@@ -1,7 +1,7 @@
 // The join tab, the three role applications, brand and site cooperation, the location picker and
 // the result page.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
+import { expect, frame, hostState, heard, listen, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const joinTab = (page: Page) => frame(page, 'join');
@@ -375,5 +375,78 @@ test.describe('cooperation', () => {
     const sent = await lastBody(server, '/apply/brand');
     expect(sent).toEqual({ name: '好味道', logo: expect.stringMatching(/^\/images\//), username: '吴品', mobile: '13912345673', desc: '连锁小吃' });
     expect((await stored(server, 'brand'))[0]).toMatchObject({ account: '13800000002', status: 2 });
+  });
+});
+
+test.describe('the location picker', () => {
+  const names = (doc: FrameLocator) => doc.locator('.place .name').allInnerTexts();
+  const ticked = (doc: FrameLocator) => doc.locator('.place[aria-current="true"] .name');
+
+  test('centred on given coordinates: the pin over the centre, a move keeps the index, a shrunk list sends its last place', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await listen(page, 'choseLocation');
+    await openRoute(page, 'join_us/map_chose?mode=3&lat=34.7535&lon=113.6655');
+    const doc = winOf(page, 'join_us/map_chose');
+    await expect(doc.locator('.leaflet-container')).toBeVisible();
+    await expect(doc.locator('.place').nth(2)).toBeVisible();
+    const header = await doc.locator('.header').evaluate((h) => (h as HTMLElement).offsetHeight);
+    const pinFrame = (await hostState(page)).flatMap((w) => w.layers).find((l) => l.name === 'readIcon');
+    expect(pinFrame?.rect).toEqual({ x: (375 - 40) / 2, y: (375 - 40) / 2 + header, w: 40, h: 40 });
+    await expect(page.frameLocator('iframe[data-frame="readIcon"]').getByAltText('中心点')).toBeVisible();
+
+    const third = doc.locator('.place').nth(2);
+    await third.click();
+    await expect(third).toHaveAttribute('aria-current', 'true');
+    const before = await names(doc);
+    // A mouse drag pans the map 300 px to the left: the centre moves east and the list is replaced.
+    const box = (await page.locator('iframe[data-win$="join_us/map_chose.vue"]:not([data-frame])').boundingBox())!;
+    await page.mouse.move(box.x + 330, box.y + header + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 180, box.y + header + 200, { steps: 5 });
+    await page.mouse.move(box.x + 30, box.y + header + 200, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => names(doc)).not.toEqual(before);
+    await expect(doc.locator('.place').nth(2)).toHaveAttribute('aria-current', 'true');
+
+    // A keyword leaves one place, below the chosen index: the tick and "提交" fall on the last place.
+    await doc.getByPlaceholder('请输入搜索关键词').fill('纪念塔');
+    await doc.getByRole('button', { name: '搜索' }).click();
+    await expect(doc.locator('.place')).toHaveCount(1);
+    await expect(ticked(doc)).toHaveText('二七纪念塔');
+    await doc.locator('.header').getByRole('button', { name: '提交' }).click();
+    await expect(doc.locator('body')).toHaveCount(0);
+    await expect.poll(() => heard(page, 'choseLocation')).toEqual([
+      { name: '二七纪念塔', address: '二七区二七广场中心', lon: expect.any(Number), lat: expect.any(Number) },
+    ]);
+  });
+
+  test('with no place found "提交" does nothing; a geocoding miss opens no map and back leaves', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await listen(page, 'choseLocation');
+    await openRoute(page, 'join_us/map_chose?mode=1&city=郑州市&dis=二七区');
+    const doc = winOf(page, 'join_us/map_chose');
+    await expect(doc.locator('.place').first()).toBeVisible();
+    await doc.getByPlaceholder('请输入搜索关键词').fill('zzzz');
+    await doc.getByRole('button', { name: '搜索' }).click();
+    await expect(doc.locator('.place')).toHaveCount(0);
+    await doc.locator('.header').getByRole('button', { name: '提交' }).click();
+    // A later search answering proves the tap has passed: the window is still open and nothing was sent.
+    await doc.getByPlaceholder('请输入搜索关键词').fill('');
+    await doc.getByRole('button', { name: '搜索' }).click();
+    await expect(doc.locator('.place').first()).toBeVisible();
+    expect(await heard(page, 'choseLocation')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(doc.locator('body')).toHaveCount(0);
+
+    const geocoded = page.waitForResponse((r) => r.url().includes('/geo/geocode'));
+    await openRoute(page, 'join_us/map_chose?mode=1&city=北京市&dis=不存在的区');
+    const missed = winOf(page, 'join_us/map_chose');
+    await expect(missed.getByText('选择位置', { exact: true })).toBeVisible();
+    await geocoded;
+    await missed.getByRole('button', { name: '搜索' }).click();
+    await expect(missed.locator('.leaflet-container')).toHaveCount(0);
+    expect((await hostState(page)).flatMap((w) => w.layers).some((l) => l.name === 'readIcon')).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(missed.locator('body')).toHaveCount(0);
   });
 });
