@@ -13,7 +13,8 @@ beforeEach(() => server.app.ctx.reset());
 afterAll(() => server.close());
 
 type Stored = Array<{ kind: string; account: string | null; mobile: string; username: string; fields: Record<string, unknown>; status: number }>;
-const stored = async (kind: string, mobile = '') => (await server.dev('GET', `/applications?kind=${kind}${mobile ? `&mobile=${mobile}` : ''}`)) as Stored;
+/** What was stored of the kind; by default the offers naming this file's contact (the seed holds others). */
+const stored = async (kind: string, mobile = '13933330000') => (await server.dev('GET', `/applications?kind=${kind}&mobile=${mobile}`)) as Stored;
 const brand = { name: '好味道', logo: pic(1), username: '王五', mobile: '13933330000', desc: '连锁小吃品牌' };
 const site = {
   province_id: '410000',

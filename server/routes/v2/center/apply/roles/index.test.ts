@@ -172,3 +172,10 @@ describe('/v2/center/apply/merchant', () => {
     expect(await post('/v2/center/apply/merchant', token, bare)).toMatchObject({ code: 1 });
   });
 });
+
+describe('the seeded roles', () => {
+  it('13800000003 holds the city partner role', async () => {
+    const token = await server.signIn('13800000003');
+    expect(await post('/v2/center/apply/city', token, city)).toMatchObject({ code: 0, msg: '您已是城市合伙人' });
+  });
+});
