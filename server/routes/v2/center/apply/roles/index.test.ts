@@ -173,7 +173,15 @@ describe('/v2/center/apply/merchant', () => {
   });
 });
 
-describe('the seeded roles', () => {
+describe('the seeded applications', () => {
+  it('13800000010 has a city application under review and may apply for the other roles', async () => {
+    const token = await server.signIn('13800000010');
+    expect(await post('/v2/center/apply/city', token, city)).toMatchObject({ code: 0, msg: '您的申请正在审核中，请勿重复提交' });
+    expect(await post('/v2/center/apply/community', token, community)).toMatchObject({ code: 1 });
+    expect((await stored('brand', '13800000010'))[0]).toMatchObject({ status: 2, fields: { name: '立新烧饼' } });
+    expect(await server.dev('POST', '/review', { kind: 'city', mobile: '13800000010', decision: 'approve' })).toMatchObject({ ok: true });
+  });
+
   it('13800000003 holds the city partner role', async () => {
     const token = await server.signIn('13800000003');
     expect(await post('/v2/center/apply/city', token, city)).toMatchObject({ code: 0, msg: '您已是城市合伙人' });
