@@ -9,6 +9,7 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly PELLORA_BASE_URL?: string;
   readonly PELLORA_SOKECT_URL?: string;
+  readonly PELLORA_NEWS_URL?: string;
   readonly PELLORA_CHAT_PORT?: string;
   readonly PELLORA_OSS_BUCKET?: string;
   readonly PELLORA_OSS_REGION?: string;

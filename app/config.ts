@@ -31,6 +31,10 @@ export const settings = {
   get baseUrl(): string {
     return setting(env.PELLORA_BASE_URL, `${origin()}/api`);
   },
+  /** The news page of the V business school tab (PELLORA_NEWS_URL); by default the substitute's demo page. */
+  get newsUrl(): string {
+    return setting(env.PELLORA_NEWS_URL, `${origin()}/demo/news.html`);
+  },
   /** The chat address as the build sets it (PELLORA_SOKECT_URL, or PELLORA_CHAT_PORT on this host); empty: ask the server. */
   get sokectUrlSetting(): string {
     if (env.PELLORA_SOKECT_URL) return env.PELLORA_SOKECT_URL;

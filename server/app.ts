@@ -20,6 +20,9 @@ import { applyRoutes } from './routes/apply/index';
 import { chatRoutes } from './routes/chat/index';
 import { installChat } from './chat/index';
 import { chatDevRoutes } from './chat/dev';
+import { applicationsDevRoutes } from './dev/applications';
+import { coopApplyRoutes } from './routes/apply/coop/index';
+import { roleApplyRoutes } from './routes/v2/center/apply/roles/index';
 import { articleRoutes } from './routes/article/index';
 import { brandRoutes } from './routes/brand/index';
 import { carRoutes } from './routes/car/index';
@@ -44,7 +47,7 @@ import { wechatPlugin } from './wechat/index';
 const apiFamilies: FastifyPluginAsync[] = [
   appRoutes, applyRoutes, articleRoutes, brandRoutes, carRoutes, caseRoutes, chatRoutes, circleRoutes, ossRoutes, positionRoutes, ucenterRoutes, userRoutes, centerRoutes,
   centerApplyRoutes,
-  merchantRoutes, centerTeamRoutes,
+  merchantRoutes, centerTeamRoutes, coopApplyRoutes, roleApplyRoutes,
 ];
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -84,6 +87,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           await control.register(smsDevRoutes);
           await control.register(chatDevRoutes);
           await control.register(feedbackDevRoutes);
+          await control.register(applicationsDevRoutes);
         },
         { prefix: '/dev' },
       );

@@ -17,6 +17,8 @@ import type { centerEndpoints } from './v2/center/schemas';
 import type { centerApplyEndpoints } from './v2/center/apply/schemas';
 import type { merchantEndpoints } from './v2/center/merchant/schemas';
 import type { centerTeamEndpoints } from './v2/center/team/schemas';
+import type { coopApplyEndpoints } from './apply/coop/schemas';
+import type { roleApplyEndpoints } from './v2/center/apply/roles/schemas';
 
 type Endpoints = [
   ...typeof appEndpoints,
@@ -35,6 +37,8 @@ type Endpoints = [
   ...typeof centerApplyEndpoints,
   ...typeof merchantEndpoints,
   ...typeof centerTeamEndpoints,
+  ...typeof coopApplyEndpoints,
+  ...typeof roleApplyEndpoints,
 ];
 
 /** Path → the `data` of a success reply. */

@@ -168,18 +168,18 @@ test.describe('the layout of the list and search screens', () => {
   });
 });
 
-test.describe('the tabs still to come', () => {
+test.describe('the middle tabs', () => {
   for (const tab of [
-    { label: '加入合作', frame: 'join' },
-    { label: 'V商学院', frame: 'vshop' },
+    { label: '加入合作', frame: 'join', picture: '场地合作' },
+    { label: 'V商学院', frame: 'vshop', picture: 'V商学院' },
   ]) {
-    test(`signed in, ${tab.label} shows its title over the placeholder`, async ({ openApp, page, server }) => {
+    test(`signed in, ${tab.label} shows its title over its pictures`, async ({ openApp, page, server }) => {
       await signIn(page, server, '13800000002');
       await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
       await frame(page, 'footerbar').getByText(tab.label, { exact: true }).click();
       const shown = frame(page, tab.frame);
       await expect(shown.getByText(tab.label, { exact: true })).toBeVisible();
-      await expect(shown.getByText('即将开放')).toBeVisible();
+      await expect(shown.getByRole('button', { name: tab.picture, exact: true })).toBeVisible();
       // A tab page has no way back: it is one of the start window's tabs.
       await expect(shown.getByRole('button', { name: '返回' })).toHaveCount(0);
     });

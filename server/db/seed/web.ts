@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** Address of each page on this server, as the seed rows name it. */
-export const webPage = { partner: '/demo/partner.html' } as const;
+export const webPage = { partner: '/demo/partner.html', news: '/demo/news.html' } as const;
 
-const files: Record<string, string> = { [webPage.partner]: 'partner.html' };
+const files: Record<string, string> = { [webPage.partner]: 'partner.html', [webPage.news]: 'news.html' };
 
 export const seedWebPages: FastifyPluginAsync = async (app) => {
   for (const [path, file] of Object.entries(files)) {

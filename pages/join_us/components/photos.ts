@@ -1,0 +1,48 @@
+// Photo tiles of the cooperation forms: pick and upload, confirm before removing, growing text fields.
+import { picture } from '@container/modules/picture';
+import { chosePic } from '@kit/common';
+import { isLogin, upFile } from '@kit/request';
+import { tolka } from '@kit/tolka';
+
+/** A picture of the form: the local file shown and the object path sent. */
+export interface PicPair {
+  localSrc: string;
+  realSrc: string;
+}
+
+/**
+ * Picks a picture and uploads it; hands over its pair and display address once both are known.
+ * Upload credentials come with a sign-in, so a signed-out person is sent to sign in first.
+ */
+export function pickPhoto(page: unknown, done: (pair: PicPair, url: string) => void): void {
+  if (!isLogin()) {
+    tolka.showToast({ title: '请先登录' });
+    tolka.navigateTo({ url: '../login/login' });
+    return;
+  }
+  chosePic((localPath) => {
+    upFile.call(page, localPath, (objectPath) => {
+      picture.displayUrl(localPath, (url) => done({ localSrc: localPath, realSrc: objectPath }, url));
+    });
+  });
+}
+
+/** Asks before a photo is removed; runs `remove` on "确定" only. */
+export function confirmRemove(remove: () => void): void {
+  tolka.showModal({
+    title: '提示',
+    content: '确定要删除这张照片么',
+    leftBtn: '取消',
+    rightBtn: '确定',
+    success: (r) => {
+      if (r.confirm) remove();
+    },
+  });
+}
+
+/** Lets a multi-line field grow with its text. */
+export function growField(field: HTMLTextAreaElement | undefined): void {
+  if (!field) return;
+  field.style.height = 'auto';
+  field.style.height = `${field.scrollHeight}px`;
+}
