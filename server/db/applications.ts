@@ -55,8 +55,10 @@ export function decideRoleApplication(db: Db, userId: number, kind: RoleKind, ap
     if (!row) return undefined;
     db.prepare('UPDATE role_applications SET status = ?, remark = ? WHERE id = ? AND status = 2').run(approve ? 1 : 3, approve ? '' : remark, row.id);
     if (approve) {
+      // The merchant role's grant opens an empty shop; a merchant new to the role gets it named as the form named it.
+      const hadShop = shopOf(db, userId) !== undefined;
       grantRole(db, userId, roleOfKind[kind]);
-      if (kind === 'merchant' && !shopOf(db, userId)) {
+      if (kind === 'merchant' && !hadShop) {
         const name = (JSON.parse(row.fields) as { shop_name?: unknown }).shop_name;
         putShop(db, userId, typeof name === 'string' ? name : '', null);
       }
