@@ -7,7 +7,7 @@ import { isDev } from './env';
 import { formatDate } from './format';
 import type { ApiReplies } from '../server/routes/replies';
 import { TOKEN_KEY, tolka } from './tolka-core';
-import { inspectService } from '../container/inspector/definitions';
+import { inspectService } from '../container/services';
 
 /** Path → the `data` of its success reply, from the server's own route schemas. */
 export type { ApiReplies } from '../server/routes/replies';

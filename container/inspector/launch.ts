@@ -1,10 +1,10 @@
 // The inspector's host side, loaded only in debug mode: it keeps the logs of broadcast events and
 // requests, lends the inspector document a read-only view of the host, and draws the "检查器"
 // control with its panel. The inspector itself runs in its own document (inspector.html).
-import { CREDENTIAL_KEY_PREFIX, PREFS_KEY_PREFIX } from '../bridge';
+import { CREDENTIAL_PREFIX, PREFS_PREFIX } from '../contract';
 import { registerService } from '../host/registry';
 import type { PageRecord } from '../host/types';
-import { inspectService } from './definitions';
+import { inspectService } from '../services';
 import { credentialState, preview, pushCapped, safeFields } from './log';
 import type { Box, EventEntry, HostProbe, InspectorPort, RequestEntry, Snapshot, StoredEntry, TimingEntry, TreeRow } from './probe';
 
@@ -16,7 +16,7 @@ function secrets(): string[] {
   const out: string[] = [];
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i);
-    if (key?.startsWith(CREDENTIAL_KEY_PREFIX)) {
+    if (key?.startsWith(CREDENTIAL_PREFIX)) {
       const v = localStorage.getItem(key);
       if (v) out.push(v);
     }
@@ -73,10 +73,10 @@ function stored(): StoredEntry[] {
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i);
     if (!key) continue;
-    if (key.startsWith(CREDENTIAL_KEY_PREFIX)) {
-      out.push({ key: key.slice(CREDENTIAL_KEY_PREFIX.length), value: credentialState(localStorage.getItem(key)), credential: true });
-    } else if (key.startsWith(PREFS_KEY_PREFIX)) {
-      out.push({ key: key.slice(PREFS_KEY_PREFIX.length), value: preview(localStorage.getItem(key) ?? '', secrets(), 200), credential: false });
+    if (key.startsWith(CREDENTIAL_PREFIX)) {
+      out.push({ key: key.slice(CREDENTIAL_PREFIX.length), value: credentialState(localStorage.getItem(key)), credential: true });
+    } else if (key.startsWith(PREFS_PREFIX)) {
+      out.push({ key: key.slice(PREFS_PREFIX.length), value: preview(localStorage.getItem(key) ?? '', secrets(), 200), credential: false });
     }
   }
   return out.sort((a, b) => a.key.localeCompare(b.key));
