@@ -40,6 +40,7 @@ export default defineConfig({
       input: {
         index: r('./index.html'),
         page: r('./page.html'),
+        inspector: r('./inspector.html'),
       },
     },
   },

@@ -2,6 +2,10 @@
 // gateway between them, the app's configuration and the typed contracts of the host's services.
 // Both sides import this file; it imports neither, so there is no cycle between them.
 
+/** Stored values of the origin: preferences under one prefix, the credential store under another. */
+export const PREFS_PREFIX = 'pellora:';
+export const CREDENTIAL_PREFIX = 'pellora-credential:';
+
 /** Key-value page parameters handed to a page when it is opened. */
 export type PageParam = Record<string, unknown>;
 

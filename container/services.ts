@@ -123,3 +123,20 @@ export interface FsService {
   remove: HostMethod<{ path: string }, undefined, { msg: string }>;
 }
 export const fsService = defineService<FsService>('fs');
+
+// In debug mode the kit's request channel reports each finished request to the inspector.
+export interface RequestReport {
+  path: string;
+  method: string;
+  fields: Record<string, unknown>;
+  /** Reply code, or null when no reply came (connection failed or timed out). */
+  code: number | null;
+  msg: string;
+  ms: number;
+}
+
+export interface InspectService {
+  /** Records a finished request of the calling page; nothing to answer. */
+  request: HostMethod<RequestReport>;
+}
+export const inspectService = defineService<InspectService>('inspect');

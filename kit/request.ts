@@ -7,6 +7,7 @@ import { isDev } from './env';
 import { formatDate } from './format';
 import type { ApiReplies } from '../server/routes/replies';
 import { TOKEN_KEY, tolka } from './tolka-core';
+import { inspectService } from '../container/services';
 
 /** Path → the `data` of its success reply, from the server's own route schemas. */
 export type { ApiReplies } from '../server/routes/replies';
@@ -128,14 +129,27 @@ export function request<C, P extends string>(
     if (query) url += (url.includes('?') ? '&' : '?') + query;
   } else body = JSON.stringify(data);
 
+  const sentAt = performance.now();
+  // Debug mode's inspector lists every request; the token stays in the header, out of the report.
+  const report = (code: number | null, msg: string): void => {
+    if (!isDev()) return;
+    try {
+      const fields = JSON.parse(JSON.stringify(data)) as Record<string, unknown>;
+      bridge.invoke(inspectService, 'request', { path, method: verb, fields, code, msg, ms: performance.now() - sentAt }, undefined, () => undefined);
+    } catch {
+      // The log is a debugging aid: the reply still goes to its page.
+    }
+  };
   send(url, { method: verb, headers: { Authorization: token, 'content-type': 'application/json' }, body }).then(
     (reply) => {
+      report(typeof reply.code === 'number' ? reply.code : null, typeof reply.msg === 'string' ? reply.msg : '');
       stopLoadingTimer();
       if (!loadingMode) tolka.hideLoading();
       // The server answers `path` with its declared reply (its route schema serialises it).
       callback?.call(ctx, reply as ApiReply<ApiData<P>>);
     },
     (err: unknown) => {
+      report(null, err instanceof Error ? err.message : String(err));
       stopLoadingTimer();
       tolka.hideLoading();
       console.log(`${errorJson(err)}接口${path}`);

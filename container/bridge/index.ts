@@ -7,8 +7,7 @@ import { deviceService, eventService, frameService, groupService, permService, p
 export type * from './definitions';
 export type { HostGate } from '../contract';
 
-const PREFS_PREFIX = 'pellora:';
-const CREDENTIAL_PREFIX = 'pellora-credential:';
+import { CREDENTIAL_PREFIX, PREFS_PREFIX } from '../contract';
 
 // Events the page document raises by itself, without the host.
 const LOCAL_EVENTS = new Set<ContainerEventName>(['scrolltobottom', 'keyboardshow', 'keyboardhide']);

@@ -11,6 +11,7 @@ import { PermissionKeeper } from './permissions';
 import { backOverOverlays, clearOverlays, openOverlays } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
 import './services/index';
+import type { EventTap } from '../inspector/probe';
 
 const profile = readProfile(location.search);
 let appConfig: HostConfig | null = null;
@@ -63,6 +64,8 @@ interface Listener {
   ctx: ServiceContext;
 }
 const broadcastListeners: Listener[] = [];
+/** The debug inspector's one listener of broadcasts; null, and nothing runs, outside debug mode. */
+let eventTap: EventTap | null = null;
 const eventListeners: Listener[] = [];
 
 function cloneInto(win: Window, value: unknown): unknown {
@@ -207,6 +210,7 @@ registerService(winService, {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
   painted: (_o, ctx) => {
+    ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
     if (opened !== undefined) {
       stack.paintTimes.push({ name: ctx.page.winName, ms: performance.now() - opened });
@@ -233,9 +237,11 @@ registerService(groupService, {
 });
 
 registerService(eventService, {
-  send: (o: { name: string; extra?: unknown }) => {
+  send: (o: { name: string; extra?: unknown }, ctx) => {
     if (!o || typeof o.name !== 'string') return;
-    for (const l of [...broadcastListeners]) if (l.name === o.name) l.ctx.reply(o.extra);
+    const heard = broadcastListeners.filter((l) => l.name === o.name);
+    eventTap?.(o.name, ctx.page, heard.map((l) => l.page), o.extra);
+    for (const l of heard) l.ctx.reply(o.extra);
   },
   listen: (o: { name: string }, ctx) => {
     if (o && typeof o.name === 'string') broadcastListeners.push({ page: ctx.page, name: o.name, ctx });
@@ -378,5 +384,11 @@ window.__pelloraHost = gateway;
 export function bootHost(appConfiguration: HostConfig): void {
   if (appConfig) return;
   appConfig = appConfiguration;
+  // The inspector is its own chunk, fetched in debug mode only.
+  if (profile.debug || appConfiguration.widget.debug) {
+    void import('../inspector/launch').then((m) =>
+      m.launchInspector({ screen: screenEl, windows: () => stack.windows, livePages, tapEvents: (tap) => (eventTap = tap) }),
+    );
+  }
   startApp();
 }

@@ -19,6 +19,8 @@ export interface PageRecord {
   bounces: boolean;
   /** Container events this page listens to. */
   listens: Set<ContainerEventName>;
+  /** When the page first painted (performance.now() of the host), for the debug inspector. */
+  paintedAt?: number;
 }
 
 export interface DeviceProfile {
