@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -17,7 +18,7 @@ function ossDefines(): Record<string, string> {
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: {
     alias: {
       '@container': r('./container'),

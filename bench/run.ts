@@ -4,7 +4,8 @@
 //   (b) a window opened by route until its first paint, beside the same page mounted inside an
 //       already running document, and their ratio
 //   (c) JavaScript and CSS transferred at start-up (gzip)
-//   then the map, home-feed, wallet, chat, merchant and team figures of their own scripts.
+//   after the cold starts beside the peer's (bench/peer.ts), and before
+//   the map, home-feed, wallet, chat, merchant and team figures of their own scripts.
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { median, withBench } from './lib';
@@ -12,6 +13,7 @@ import { chatFigures } from './chat';
 import { feedFigures } from './feed';
 import { mapFigures } from './map';
 import { merchantFigures } from './merchant';
+import { peerFigures } from './peer';
 import { teamFigures } from './teams';
 import { walletFigures } from './wallet';
 const RUNS_START = Number(process.env.BENCH_RUNS_START ?? 7);
@@ -98,6 +100,9 @@ async function openFigures(browser: Browser, base: string, rate: number): Promis
 
 async function main(): Promise<void> {
   await withBench(async (browser, base) => {
+    console.log('Beside the peer');
+    for (const line of await peerFigures(browser, base)) console.log(`  ${line}`);
+    if (process.env.BENCH_ONLY === 'peer') return;
     for (const rate of [1, 4]) {
       const starts: number[] = [];
       let bytes = new Map<string, number>();

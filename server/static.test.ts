@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { precompressDir } from '../scripts/precompress';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -32,4 +34,42 @@ test('the build is served: html revalidated, hashed assets immutable', async () 
   expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   expect(asset.headers['content-type']).toMatch(/javascript/);
   expect((await server.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+});
+
+test('built text files go out compressed in the encoding the browser accepts, still cached as before', async () => {
+  const dist = server.config.distDir;
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+  writeFileSync(join(dist, 'assets', 'feed-9c1d2e.js'), script);
+  writeFileSync(join(dist, 'assets', 'tiny-1a2b3c.js'), 'export {}');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>host</title>${'<p>row</p>'.repeat(300)}`);
+  precompressDir(dist);
+
+  const cases: Array<{ accept: string | undefined; encoding: string | undefined; decode: (b: Buffer) => Buffer }> = [
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: undefined, encoding: undefined, decode: (b) => b },
+  ];
+  for (const { accept, encoding, decode } of cases) {
+    const headers = accept ? { 'accept-encoding': accept } : {};
+    const asset = await server.app.inject({ url: '/assets/feed-9c1d2e.js', headers });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['content-encoding']).toBe(encoding);
+    expect(asset.headers.vary).toMatch(/accept-encoding/i);
+    expect(asset.headers['content-type']).toMatch(/javascript/);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(asset.rawPayload).toString()).toBe(script);
+    if (encoding) expect(asset.rawPayload.length).toBeLessThan(script.length / 2);
+
+    const index = await server.app.inject({ url: '/', headers });
+    expect(index.headers['content-encoding']).toBe(encoding);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect(index.headers['content-type']).toMatch(/text\/html/);
+    expect(index.headers['content-security-policy']).toBeTruthy();
+    expect(decode(index.rawPayload).toString()).toContain('<title>host</title>');
+  }
+  // A file too small to be worth a compressed copy goes out as it is.
+  const tiny = await server.app.inject({ url: '/assets/tiny-1a2b3c.js', headers: { 'accept-encoding': 'br' } });
+  expect(tiny.headers['content-encoding']).toBeUndefined();
+  expect(tiny.body).toBe('export {}');
 });

@@ -1,5 +1,6 @@
 // The client's production build (Vite) on the same origin: hashed assets cached for good, html
-// documents revalidated on every load. No compression here: @fastify/compress is not a dependency.
+// documents revalidated on every load. Text files go out in the .br or .gz copy the build wrote
+// beside them when the browser accepts it (with Vary: accept-encoding), else as they are.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -19,6 +20,7 @@ export function staticPlugin(distDir: string): FastifyPluginAsync {
       wildcard: true,
       cacheControl: false,
       serveDotFiles: false,
+      preCompressed: true,
       setHeaders(reply, path) {
         reply.header(
           'cache-control',

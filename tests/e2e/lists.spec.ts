@@ -185,3 +185,20 @@ test.describe('the middle tabs', () => {
     });
   }
 });
+
+test('the stall-cart list searches with its own box and loads no icon font', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+  await openRoute(page, 'shop/car_list');
+  const cars = winOf(page, 'shop/car_list');
+  await expect(cars.getByText('不锈钢煎饼车 A1型').first()).toBeVisible();
+  const box = cars.getByPlaceholder('请输入搜索关键词');
+  await box.fill('咖啡');
+  // The clear mark is drawn, not named: CSS is all that finds it.
+  await cars.locator('.search-bar__clear').click();
+  await expect(box).toHaveValue('');
+  const fonts = await cars.locator('html').evaluate(() =>
+    [...document.styleSheets].flatMap((s) => [...s.cssRules].filter((r) => r instanceof CSSFontFaceRule).map((r) => (r as CSSFontFaceRule).style.getPropertyValue('font-family'))),
+  );
+  expect(fonts).toEqual([]);
+});
