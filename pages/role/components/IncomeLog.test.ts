@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import IncomeLog from './IncomeLog.vue';
-import { pageList, type Income } from './income';
+import { pageList, periodQuery, recordTotals, type Income } from './income';
 
 const list: Income[] = [
   { id: 1, order_total: '120.00', money: '6.00', created_at: '2026-12-20 10:00:00', role: { name: '张三' } },
@@ -40,5 +40,21 @@ describe('pageList', () => {
     [null, []],
   ])('%o gives its rows', (data, expected) => {
     expect(pageList<Income>(data)).toEqual(expected);
+  });
+});
+
+describe('record queries', () => {
+  it.each([
+    ['', '', null, { start: '', end: '' }],
+    ['2026-12-01', '2026-12-23', null, { start: '2026-12-01 00:00:00', end: '2026-12-23 23:59:59' }],
+    ['2026-12-01', '', { text: '市集折差流水', value: 4 }, { start: '2026-12-01 00:00:00', end: '', source: 4 }],
+  ])('%s to %s, source %j', (start, end, source, query) => {
+    expect(periodQuery(start, end, source)).toEqual(query);
+  });
+
+  it('reads the count and the period total, with a fallback total', () => {
+    expect(recordTotals({ total: '12.30', page: { total: 7 } })).toEqual({ total: 7, sum: '12.30' });
+    expect(recordTotals(null)).toEqual({ total: 0, sum: '0.00' });
+    expect(recordTotals({}, '0')).toEqual({ total: 0, sum: '0' });
   });
 });

@@ -35,3 +35,18 @@ export function pageList<T>(data: unknown): T[] {
   const list: unknown = (data as { page?: { list?: unknown } } | null)?.page?.list;
   return Array.isArray(list) ? (list as T[]) : [];
 }
+
+/** The period and source of a record query: whole days of the chosen start and end, empty when unchosen. */
+export function periodQuery(startDay: string, endDay: string, source?: Source | null): Record<string, unknown> {
+  return {
+    start: startDay ? `${startDay} 00:00:00` : '',
+    end: endDay ? `${endDay} 23:59:59` : '',
+    ...(source ? { source: source.value } : {}),
+  };
+}
+
+/** The count of a paged record reply (`data.page.total`) and its period total (`data.total`). */
+export function recordTotals(data: unknown, noSum = '0.00'): { total: number; sum: string } {
+  const d = (data ?? {}) as { total?: string; page?: { total?: number } };
+  return { total: Number(d.page?.total) || 0, sum: d.total ?? noSum };
+}
