@@ -21,4 +21,6 @@ interface ImportMetaEnv {
   readonly PELLORA_WECHAT_APP_ID?: string;
   readonly PELLORA_WECHAT_API_BASE?: string;
   readonly PELLORA_WECHAT_EMULATOR?: string;
+  /** '1' in a test build that runs the native providers over in-browser fake plugins. */
+  readonly PELLORA_NATIVE_FAKE?: string;
 }

@@ -18,3 +18,15 @@ test('a module outside a page document runs on its web provider', () => {
   const m = providedModule('m', { web, native });
   expect(m.name()).toBe('web');
 });
+
+test('inside the native shell a module runs on its native provider unless configured otherwise', () => {
+  const top = globalThis as unknown as Record<string, unknown>;
+  top.__pelloraNativeShell = { platform: 'android', fake: true, plugins: {} };
+  try {
+    expect(chooseProvider('m', { web, native }).name()).toBe('native');
+    expect(chooseProvider('m', { web }).name()).toBe('web');
+    expect(chooseProvider('m', { web, native }, 'web').name()).toBe('web');
+  } finally {
+    delete top.__pelloraNativeShell;
+  }
+});

@@ -3,12 +3,18 @@
 // before the document has its page still follows the configuration.
 import { moduleSettings } from '../bridge';
 import type { ProviderName } from '../contract';
+import { inNativeShell } from '../native/shell';
 
 /** A module's providers: the browser's always, the phone's native one once it exists. */
 export type Providers<T> = { web: T } & Partial<Record<Exclude<ProviderName, 'web'>, T>>;
 
-/** The provider the configuration names for `module`; the web provider when it names none or one not built here. */
-export function chooseProvider<T>(module: string, providers: Providers<T>, configured = moduleSettings()?.providers[module]): T {
+/** The provider a module runs on when the configuration names none: the native one inside the phone apps. */
+function defaultProvider(): ProviderName {
+  return inNativeShell() ? 'native' : 'web';
+}
+
+/** The provider the configuration names for `module` (by default the platform's); the web provider when the one named is not built here. */
+export function chooseProvider<T>(module: string, providers: Providers<T>, configured: ProviderName | undefined = moduleSettings()?.providers[module] ?? defaultProvider()): T {
   return (configured && providers[configured]) || providers.web;
 }
 
