@@ -1,0 +1,120 @@
+// Phone provider: downloads through the Filesystem plugin into the app's Data directory, where
+// `fs://name` is the file `name`, with its progress events as reports; the package installer is the
+// app's own PelloraInstaller plugin, which needs Android's "install unknown apps" right.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { Directory, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
+import { nativeShell, nativePlugin, settle } from '../../native/shell';
+import { INSTALLER_PLUGIN, type InstallerPlugin } from '../../native/installer';
+import { fsName, fsPath } from '../../host/services/fs-path';
+import { ProgressThrottle } from '../../host/services/download-progress';
+import { later } from '../host-call';
+import { pageAlive, plugin, toast } from '../native-call';
+import type { DownloadModule, DownloadReport } from './definitions';
+
+/** The app's private files: what `fs://` names on a phone. */
+export const DATA = 'DATA' as Directory;
+/** Suffix of a download in progress: the file at the saved path changes only once it is whole. */
+const PART = '.part';
+
+const files = () => plugin<FilesystemPlugin>('Filesystem');
+
+function failure(msg: string): DownloadReport {
+  return { state: 2, percent: 0, fileSize: 0, savePath: '', msg };
+}
+
+/** The page's address as the device fetches it: relative to the page, http(s) only; '' for anything else. */
+export function downloadUrl(url: unknown): string {
+  try {
+    const abs = new URL(String(url ?? ''), location.href);
+    return /^https?:$/.test(abs.protocol) && String(url ?? '').trim() !== '' ? abs.href : '';
+  } catch {
+    return '';
+  }
+}
+
+async function moveIntoPlace(fs: FilesystemPlugin, from: string, to: string): Promise<void> {
+  try {
+    await fs.rename({ from, to, directory: DATA, toDirectory: DATA });
+  } catch {
+    // A platform that will not rename over an existing file gets the old one removed first.
+    await fs.deleteFile({ path: to, directory: DATA }).catch(() => undefined);
+    await fs.rename({ from, to, directory: DATA, toDirectory: DATA });
+  }
+}
+
+async function fetchInto(name: string, url: string, onProgress: ((s: ProgressStatus) => void) | null): Promise<number> {
+  const fs = files();
+  const part = name + PART;
+  let listening: PluginListenerHandle | null = null;
+  try {
+    // The plugin reports every download to every listener: each hears only its own address.
+    if (onProgress) listening = await fs.addListener('progress', (s) => s?.url === url && onProgress(s));
+    await fs.downloadFile({ url, path: part, directory: DATA, progress: onProgress !== null, recursive: true });
+    await moveIntoPlace(fs, part, name);
+  } catch (e) {
+    await fs.deleteFile({ path: part, directory: DATA }).catch(() => undefined);
+    throw e;
+  } finally {
+    await listening?.remove().catch(() => undefined);
+  }
+  const info = await fs.stat({ path: name, directory: DATA });
+  return Number(info?.size) || 0;
+}
+
+async function install(appUri: string): Promise<void> {
+  const installer = nativePlugin<InstallerPlugin>(INSTALLER_PLUGIN);
+  const name = fsName(appUri);
+  // iPhones install only from the App Store; the update offers the store page there instead.
+  if (!installer || !name || nativeShell()?.platform === 'ios') throw new Error('no installer');
+  const fs = files();
+  try {
+    await fs.stat({ path: name, directory: DATA });
+  } catch {
+    toast('安装包不存在');
+    return;
+  }
+  if (!(await installer.canInstall())?.allowed) {
+    await installer.openInstallSettings();
+    return;
+  }
+  const { uri } = await fs.getUri({ path: name, directory: DATA });
+  await installer.install({ path: uri });
+}
+
+export const nativeDownload: DownloadModule = {
+  download(o, cb) {
+    const answer = (r: DownloadReport) => pageAlive() && cb(r);
+    const name = fsName(o?.savePath);
+    const url = downloadUrl(o?.url);
+    if (!name) return later(() => answer(failure('保存路径无效')));
+    if (!url) return later(() => answer(failure('下载地址无效')));
+    let lastPercent = -1;
+    let finished = false;
+    const onProgress =
+      o?.report === false
+        ? null
+        : (s: ProgressStatus) => {
+            const total = Number(s?.contentLength) > 0 ? Number(s.contentLength) : 0;
+            const bytes = Number(s?.bytes) || 0;
+            // One report per whole percent, never backwards, at most 99 until the file is in place.
+            const p = new ProgressThrottle(total).percentOf(bytes);
+            if (finished || p <= lastPercent) return;
+            lastPercent = p;
+            answer({ state: 0, percent: p, fileSize: total || bytes, savePath: '' });
+          };
+    settle(
+      () => fetchInto(name, url, onProgress),
+      (size) => {
+        finished = true;
+        cb({ state: 1, percent: 100, fileSize: size, savePath: fsPath(name) });
+      },
+      () => {
+        finished = true;
+        cb(failure('下载失败'));
+      },
+    );
+  },
+  installApp(o) {
+    install(String(o?.appUri ?? '')).catch(() => toast('安装失败'));
+  },
+};

@@ -1,0 +1,1 @@
+export { Filesystem as default } from '@capacitor/filesystem';
