@@ -1,0 +1,1 @@
+export { AppLauncher as default } from '@capacitor/app-launcher';
