@@ -66,9 +66,9 @@ test('progress is reported in order, each percent once, then the saved file unde
     { state: 0, percent: 99, fileSize: 100, savePath: '' },
     { state: 1, percent: 100, fileSize: 100, savePath: PACKAGE },
   ]);
-  const saved = await fs.readFile({ path: 'corvessa.apk', directory: 'DATA' as never, encoding: 'utf8' as never });
+  const saved = await fs.readFile({ path: 'fs/corvessa.apk', directory: 'DATA' as never, encoding: 'utf8' as never });
   expect(saved.data).toBe('A'.repeat(25) + 'B'.repeat(25) + 'C'.repeat(25) + 'D'.repeat(25));
-  await expect(fs.stat({ path: 'corvessa.apk.part', directory: 'DATA' as never })).rejects.toThrow();
+  await expect(fs.stat({ path: 'fs/corvessa.apk.part', directory: 'DATA' as never })).rejects.toThrow();
 });
 
 test('without reports, or without an announced size, the page hears what it can', async () => {
@@ -92,12 +92,12 @@ test.each<[string, () => void]>([
   }],
 ])('%s reports state 2 "下载失败" and keeps the earlier file at the saved path', async (_name, arrange) => {
   const { fs, dl } = await fresh();
-  await fs.writeFile({ path: 'corvessa.apk', directory: 'DATA' as never, data: 'old', encoding: 'utf8' as never });
+  await fs.writeFile({ path: 'fs/corvessa.apk', directory: 'DATA' as never, data: 'old', encoding: 'utf8' as never });
   arrange();
   const heard = await run(dl, { url: 'https://cdn.example/app.apk', savePath: PACKAGE });
   expect(heard.at(-1)).toEqual({ state: 2, percent: 0, fileSize: 0, savePath: '', msg: '下载失败' });
-  expect((await fs.readFile({ path: 'corvessa.apk', directory: 'DATA' as never, encoding: 'utf8' as never })).data).toBe('old');
-  await expect(fs.stat({ path: 'corvessa.apk.part', directory: 'DATA' as never })).rejects.toThrow();
+  expect((await fs.readFile({ path: 'fs/corvessa.apk', directory: 'DATA' as never, encoding: 'utf8' as never })).data).toBe('old');
+  await expect(fs.stat({ path: 'fs/corvessa.apk.part', directory: 'DATA' as never })).rejects.toThrow();
 });
 
 test.each([
@@ -125,7 +125,7 @@ test("another download's progress is not reported to this page", async () => {
     downloadFile: vi.fn(async (o: { url: string }) => {
       listener?.({ url: 'https://cdn.example/other.apk', bytes: 90, contentLength: 100 });
       listener?.({ url: o.url, bytes: 40, contentLength: 100 });
-      return { path: '/data/corvessa.apk.part' };
+      return { path: '/data/fs/corvessa.apk.part' };
     }),
     rename: vi.fn(async () => undefined),
     stat: vi.fn(async () => ({ size: 100 })),
@@ -134,7 +134,7 @@ test("another download's progress is not reported to this page", async () => {
   phoneWith({ Filesystem: plugin });
   const heard = await run(dl, { url: 'https://cdn.example/app.apk', savePath: PACKAGE });
   expect(heard.map((r) => [r.state, r.percent])).toEqual([[0, 40], [1, 100]]);
-  expect(plugin.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'corvessa.apk.part', directory: 'DATA', progress: true, recursive: true }));
+  expect(plugin.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'fs/corvessa.apk.part', directory: 'DATA', progress: true, recursive: true }));
   expect(remove).toHaveBeenCalled();
 });
 
@@ -148,7 +148,7 @@ function installer(allowed: boolean, fails = false): InstallerPlugin & Record<st
 
 async function withPackage(extra: Record<string, unknown>, platform: 'android' | 'ios' = 'android') {
   const made = await fresh(extra, platform);
-  await made.fs.writeFile({ path: 'corvessa.apk', directory: 'DATA' as never, data: 'PK', encoding: 'utf8' as never });
+  await made.fs.writeFile({ path: 'fs/corvessa.apk', directory: 'DATA' as never, data: 'PK', encoding: 'utf8' as never });
   return made;
 }
 
@@ -162,7 +162,7 @@ test('with the install right the package goes to the system installer as its fil
   const { dl } = await withPackage({ PelloraInstaller: inst });
   dl.installApp({ appUri: PACKAGE });
   await drain();
-  expect(inst.install).toHaveBeenCalledWith({ path: 'file:///fake/DATA/corvessa.apk' });
+  expect(inst.install).toHaveBeenCalledWith({ path: 'file:///fake/DATA/fs/corvessa.apk' });
   expect(inst.openInstallSettings).not.toHaveBeenCalled();
   expect(toasts()).toEqual([]);
 });

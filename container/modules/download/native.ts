@@ -1,6 +1,6 @@
 // Phone provider: downloads through the Filesystem plugin into the app's Data directory, where
-// `fs://name` is the file `name`, with its progress events as reports; the package installer is the
-// app's own PelloraInstaller plugin, which needs Android's "install unknown apps" right.
+// `fs://name` is the file `fs/name`, with its progress events as reports; the package installer is
+// the app's own PelloraInstaller plugin, which needs Android's "install unknown apps" right.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Directory, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
 import { nativeShell, nativePlugin, settle } from '../../native/shell';
@@ -11,8 +11,15 @@ import { later } from '../host-call';
 import { pageAlive, plugin, toast } from '../native-call';
 import type { DownloadModule, DownloadReport } from './definitions';
 
-/** The app's private files: what `fs://` names on a phone. */
+/** The app's private files: `fs://` names files of this folder of the Data directory on a phone. */
 export const DATA = 'DATA' as Directory;
+export const FS_FOLDER = 'fs';
+
+/** Where the file an `fs://` path names lives on a phone; null for a path that names nothing. */
+export function phoneFile(path: unknown): { path: string; directory: Directory } | null {
+  const name = fsName(path);
+  return name ? { path: `${FS_FOLDER}/${name}`, directory: DATA } : null;
+}
 /** Suffix of a download in progress: the file at the saved path changes only once it is whole. */
 const PART = '.part';
 
@@ -42,33 +49,33 @@ async function moveIntoPlace(fs: FilesystemPlugin, from: string, to: string): Pr
   }
 }
 
-async function fetchInto(name: string, url: string, onProgress: ((s: ProgressStatus) => void) | null): Promise<number> {
+async function fetchInto(file: string, url: string, onProgress: ((s: ProgressStatus) => void) | null): Promise<number> {
   const fs = files();
-  const part = name + PART;
+  const part = file + PART;
   let listening: PluginListenerHandle | null = null;
   try {
     // The plugin reports every download to every listener: each hears only its own address.
     if (onProgress) listening = await fs.addListener('progress', (s) => s?.url === url && onProgress(s));
     await fs.downloadFile({ url, path: part, directory: DATA, progress: onProgress !== null, recursive: true });
-    await moveIntoPlace(fs, part, name);
+    await moveIntoPlace(fs, part, file);
   } catch (e) {
     await fs.deleteFile({ path: part, directory: DATA }).catch(() => undefined);
     throw e;
   } finally {
     await listening?.remove().catch(() => undefined);
   }
-  const info = await fs.stat({ path: name, directory: DATA });
+  const info = await fs.stat({ path: file, directory: DATA });
   return Number(info?.size) || 0;
 }
 
 async function install(appUri: string): Promise<void> {
   const installer = nativePlugin<InstallerPlugin>(INSTALLER_PLUGIN);
-  const name = fsName(appUri);
+  const file = phoneFile(appUri);
   // iPhones install only from the App Store; the update offers the store page there instead.
-  if (!installer || !name || nativeShell()?.platform === 'ios') throw new Error('no installer');
+  if (!installer || !file || nativeShell()?.platform === 'ios') throw new Error('no installer');
   const fs = files();
   try {
-    await fs.stat({ path: name, directory: DATA });
+    await fs.stat(file);
   } catch {
     toast('安装包不存在');
     return;
@@ -77,7 +84,7 @@ async function install(appUri: string): Promise<void> {
     await installer.openInstallSettings();
     return;
   }
-  const { uri } = await fs.getUri({ path: name, directory: DATA });
+  const { uri } = await fs.getUri(file);
   await installer.install({ path: uri });
 }
 
@@ -103,7 +110,7 @@ export const nativeDownload: DownloadModule = {
             answer({ state: 0, percent: p, fileSize: total || bytes, savePath: '' });
           };
     settle(
-      () => fetchInto(name, url, onProgress),
+      () => fetchInto(`${FS_FOLDER}/${name}`, url, onProgress),
       (size) => {
         finished = true;
         cb({ state: 1, percent: 100, fileSize: size, savePath: fsPath(name) });

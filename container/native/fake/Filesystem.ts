@@ -9,7 +9,9 @@ import type {
   GetUriOptions,
   ProgressListener,
   ReadFileOptions,
+  ReaddirOptions,
   RenameOptions,
+  RmdirOptions,
   StatOptions,
   WriteFileOptions,
 } from '@capacitor/filesystem';
@@ -85,6 +87,26 @@ const fakeFilesystem = {
     need(o.path, o.directory);
     kept.delete(key(o.path, o.directory));
   },
+  async readdir(o: ReaddirOptions) {
+    const prefix = `${key(o.path, o.directory).replace(/\/+$/, '')}/`;
+    const entries = new Map<string, { name: string; type: 'file' | 'directory'; size: number; mtime: number; uri: string }>();
+    for (const [path, file] of kept) {
+      if (!path.startsWith(prefix)) continue;
+      const [name, ...deeper] = path.slice(prefix.length).split('/');
+      const uri = `file:///fake/${prefix}${name}`;
+      if (deeper.length > 0) entries.set(name, { name, type: 'directory', size: 0, mtime: file.mtime, uri });
+      else entries.set(name, { name, type: 'file', size: file.blob.size, mtime: file.mtime, uri });
+    }
+    if (entries.size === 0) throw new Error('Folder does not exist.');
+    return { files: [...entries.values()] };
+  },
+  async rmdir(o: RmdirOptions) {
+    const prefix = `${key(o.path, o.directory).replace(/\/+$/, '')}/`;
+    const inside = [...kept.keys()].filter((path) => path.startsWith(prefix));
+    if (inside.length === 0) throw new Error('Folder does not exist.');
+    if (!o.recursive) throw new Error('Folder is not empty');
+    for (const path of inside) kept.delete(path);
+  },
   async readFile(o: ReadFileOptions) {
     const bytes = new Uint8Array(await need(o.path, o.directory).blob.arrayBuffer());
     return { data: o.encoding ? new TextDecoder().decode(bytes) : base64(bytes) };
@@ -95,7 +117,7 @@ const fakeFilesystem = {
     kept.set(key(o.path, o.directory), { blob, mtime: Date.now() });
     return { uri: `file:///fake/${key(o.path, o.directory)}` };
   },
-} satisfies Pick<FilesystemPlugin, 'downloadFile' | 'stat' | 'getUri' | 'rename' | 'deleteFile' | 'readFile' | 'writeFile'> & {
+} satisfies Pick<FilesystemPlugin, 'downloadFile' | 'stat' | 'getUri' | 'rename' | 'deleteFile' | 'readdir' | 'rmdir' | 'readFile' | 'writeFile'> & {
   addListener(event: 'progress', fn: ProgressListener): Promise<PluginListenerHandle>;
 };
 
