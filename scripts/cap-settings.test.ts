@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { androidAppGradle, androidFilePaths, androidManifest, iosInfoPlist, iosProject } from './cap-settings.ts';
+import { androidAppGradle, androidFilePaths, androidManifest, iosGitignore, iosInfoPlist, iosProject } from './cap-settings.ts';
 
 // The fixtures are Capacitor's own project templates: what `cap add` writes on a fresh clone.
 const assets = resolve('node_modules/@capacitor/cli/assets');
@@ -18,6 +18,7 @@ const files = [
   ['the file provider paths', 'app/src/main/res/xml/file_paths.xml', androidFilePaths, 'android/app/src/main/res/xml/file_paths.xml'],
   ['the app build script', 'app/build.gradle', androidAppGradle, 'android/app/build.gradle'],
   ['the iOS Info.plist', 'App/App/Info.plist', iosInfoPlist, 'ios/App/App/Info.plist'],
+  ['the iOS ignore list', '.gitignore', iosGitignore, 'ios/.gitignore'],
   ['the Xcode project', 'App/App.xcodeproj/project.pbxproj', iosProject, 'ios/App/App.xcodeproj/project.pbxproj'],
 ] as const;
 

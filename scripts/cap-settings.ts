@@ -117,6 +117,11 @@ export function iosInfoPlist(text: string): string {
   return insertBefore(text, '</dict>\n</plist>', missing.map(([key, value]) => `\t<key>${key}</key>\n\t${value}\n`).join(''));
 }
 
+export function iosGitignore(text: string): string {
+  if (text.split('\n').includes('App/Pellora.local.xcconfig')) return text;
+  return `${text.replace(/\n*$/, '\n')}\n# Build settings of this machine (the WeChat app id, its universal link)\nApp/Pellora.local.xcconfig\n`;
+}
+
 export const IOS_XCCONFIG = `// Build settings of the iOS app. Values for this machine (the WeChat app id, its universal link)
 // go in Pellora.local.xcconfig beside this file, which is never committed.
 PELLORA_WECHAT_APP_ID =

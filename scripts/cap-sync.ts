@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { androidAppGradle, androidFilePaths, androidManifest, iosInfoPlist, iosProject, IOS_XCCONFIG } from './cap-settings.ts';
+import { androidAppGradle, androidFilePaths, androidManifest, iosGitignore, iosInfoPlist, iosProject, IOS_XCCONFIG } from './cap-settings.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const capCli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
@@ -42,6 +42,7 @@ function applySettings(): void {
   patch('android/app/src/main/res/xml/file_paths.xml', androidFilePaths);
   patch('android/app/build.gradle', androidAppGradle);
   patch('ios/App/App/Info.plist', iosInfoPlist);
+  patch('ios/.gitignore', iosGitignore);
   ensureFile('ios/App/Pellora.xcconfig', IOS_XCCONFIG);
   patch('ios/App/App.xcodeproj/project.pbxproj', iosProject);
 }
