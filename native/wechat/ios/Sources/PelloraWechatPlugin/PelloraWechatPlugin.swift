@@ -68,11 +68,12 @@ public class PelloraWechatPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func auth(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
             guard self.ready(call) else { return }
+            let state = UUID().uuidString
             let req = SendAuthReq()
             req.scope = "snsapi_userinfo"
-            req.state = UUID().uuidString
+            req.state = state
             self.pendingAuth?.call.reject("授权失败", "FAILED")
-            self.pendingAuth = (call, req.state)
+            self.pendingAuth = (call, state)
             WXApi.send(req) { sent in
                 if !sent, self.pendingAuth?.call === call {
                     self.pendingAuth = nil
@@ -192,11 +193,12 @@ public class PelloraWechatPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private static func reject(_ call: CAPPluginCall, _ resp: BaseResp) {
+        let text: String? = resp.errStr
         switch resp.errCode {
-        case WXErrCodeAuthDeny.rawValue: call.reject("用户拒绝授权", "DENIED")
-        case WXErrCodeUserCancel.rawValue: call.reject("用户取消", "CANCELLED")
-        case WXErrCodeUnsupport.rawValue: call.reject("微信版本过低", "UNSUPPORTED")
-        default: call.reject(resp.errStr.isEmpty ? "微信返回错误" : resp.errStr, "FAILED")
+        case Int32(WXErrCodeAuthDeny.rawValue): call.reject("用户拒绝授权", "DENIED")
+        case Int32(WXErrCodeUserCancel.rawValue): call.reject("用户取消", "CANCELLED")
+        case Int32(WXErrCodeUnsupport.rawValue): call.reject("微信版本过低", "UNSUPPORTED")
+        default: call.reject(text?.isEmpty == false ? text! : "微信返回错误", "FAILED")
         }
     }
 
@@ -278,21 +280,23 @@ extension PelloraWechatPlugin: WXApiDelegate {
         if let auth = resp as? SendAuthResp {
             guard let pending = pendingAuth else { return }
             pendingAuth = nil
-            if auth.errCode != WXSuccess.rawValue {
+            let code: String? = auth.code
+            if auth.errCode != Int32(WXSuccess.rawValue) {
                 Self.reject(pending.call, resp)
-            } else if auth.state != pending.state || (auth.code ?? "").isEmpty {
-                pending.call.reject("授权失败", "FAILED")
+            } else if let code = code, !code.isEmpty, auth.state == pending.state {
+                pending.call.resolve(["code": code])
             } else {
-                pending.call.resolve(["code": auth.code ?? ""])
+                // An answer to another request (its state differs) or without a code signs nobody in.
+                pending.call.reject("授权失败", "FAILED")
             }
         } else if let launch = resp as? WXLaunchMiniProgramResp {
             guard let call = pendingLaunch else { return }
             pendingLaunch = nil
-            if launch.errCode != WXSuccess.rawValue { Self.reject(call, resp) } else { call.resolve(["extMsg": launch.extMsg ?? ""]) }
+            if launch.errCode != Int32(WXSuccess.rawValue) { Self.reject(call, resp) } else { call.resolve(["extMsg": launch.extMsg ?? ""]) }
         } else if resp is SendMessageToWXResp {
             guard let call = pendingShare else { return }
             pendingShare = nil
-            if resp.errCode != WXSuccess.rawValue { Self.reject(call, resp) } else { call.resolve() }
+            if resp.errCode != Int32(WXSuccess.rawValue) { Self.reject(call, resp) } else { call.resolve() }
         }
     }
 }

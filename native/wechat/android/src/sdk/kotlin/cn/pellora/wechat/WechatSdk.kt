@@ -63,12 +63,10 @@ internal class WechatSdk(private val context: Context, private val appId: String
         req.state = UUID.randomUUID().toString()
         req.transaction = transaction("auth")
         send(wx, req.transaction, call, { wx.sendReq(req) }) { resp ->
-            val auth = resp as? SendAuth.Resp
-            when {
-                resp.errCode != BaseResp.ErrCode.ERR_OK -> fail(call, resp)
-                auth?.state != req.state || auth.code.isNullOrEmpty() -> call.reject("授权失败", "FAILED")
-                else -> call.resolve(JSObject().put("code", auth.code))
-            }
+            if (resp.errCode != BaseResp.ErrCode.ERR_OK) return@send fail(call, resp)
+            val code = (resp as? SendAuth.Resp)?.takeIf { it.state == req.state }?.code
+            // An answer to another request (its state differs) or without a code signs nobody in.
+            if (code.isNullOrEmpty()) call.reject("授权失败", "FAILED") else call.resolve(JSObject().put("code", code))
         }
     }
 
