@@ -1,0 +1,100 @@
+// The app as it runs inside the phone apps, over the fake plugin layer (the client built with
+// PELLORA_NATIVE_FAKE=1): every module on its native provider, stored values in the fake
+// Preferences, the sign-in token in the fake Keychain, the back key and the trips to the background
+// delivered by the fake app plugin (`window.__pelloraNativeFake`).
+import type { Page } from '@playwright/test';
+import { expect, frame, hostState, requests, signInOnScreen, test, windows, type Server } from './fixtures';
+
+test.use({ clientDir: 'dist-native-fake' });
+
+type Fake = {
+  preferences: { items(): Record<string, string>; failNext(n?: number): void };
+  secureStorage: { items(): Record<string, string> };
+  app: { back(): void; pause(): void; resume(): void; state: { exited: number } };
+  keepAwake: { keptAwake: boolean };
+  geolocation: { permission: string; fixes: number };
+};
+
+const hooks = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify({
+  ...(window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake,
+  preferences: (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.preferences.items(),
+  secureStorage: (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.secureStorage.items(),
+})) as { preferences: Record<string, string>; secureStorage: Record<string, string>; app: Fake['app']; keepAwake: Fake['keepAwake']; geolocation: Fake['geolocation'] });
+
+/** Delivers one of the fake app plugin's events: the back key, or a trip to the background and back. */
+const appEvent = (page: Page, name: 'back' | 'pause' | 'resume') =>
+  page.evaluate((n) => (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.app[n](), name);
+
+const updateChecks = async (server: Server) => (await requests(server)).filter((r) => r.path === '/app/update').length;
+
+/** Everything the origin's localStorage holds, as one text. */
+const localStorageText = (page: Page) => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+
+/** The first start: the app's own ask for the location (granted at the system prompt), then the agreement gate. */
+async function firstStart(page: Page): Promise<void> {
+  await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('权限开启')).toHaveCount(0);
+  await frame(page, 'mainxieyi').getByText('我同意').click({ timeout: 8000 });
+}
+
+test.describe('inside the phone app (fake plugin layer)', () => {
+  test('start, feed and SMS sign-in; the token lives in the secure store only; stored values outlive a restart', async ({ openApp, server }) => {
+    const page = await openApp();
+    // The web view is the screen: the phone draws its own status bar, the host none.
+    await expect(page.locator('#device')).toHaveAttribute('data-shell', 'android');
+    await expect(page.locator('.pellora-statusbar')).toBeHidden();
+    await firstStart(page);
+    expect(await hooks(page).then((h) => h.geolocation.permission)).toBe('granted');
+    await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+    await expect.poll(() => hooks(page).then((h) => h.preferences.mainXieyi)).toBe('3');
+    expect(await page.evaluate(() => localStorage.getItem('pellora:mainXieyi'))).toBeNull();
+    // The start window keeps the screen on, through the phone's keep-awake.
+    expect((await hooks(page)).keepAwake.keptAwake).toBe(true);
+    await expect.poll(() => updateChecks(server)).toBe(1);
+
+    await signInOnScreen(page, server, '13800000001');
+    await expect(page.getByRole('alertdialog')).toContainText('登录成功！请尽快完成实名认证');
+    const token = await hooks(page).then((h) => h.secureStorage.userToken ?? '');
+    expect(token).toMatch(/\S{16,}/);
+    expect(await localStorageText(page)).not.toContain(token);
+    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('pellora-credential:')))).toBe(false);
+    await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+
+    // A restart: a new host document over the same phone stores. No gate, no sign-in page.
+    await page.reload();
+    await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+    // The start sequence runs its update check only past the agreement step: no gate came before it.
+    await expect.poll(() => updateChecks(server)).toBe(2);
+    expect((await hostState(page))[0].layers.some((l) => l.name === 'mainxieyi')).toBe(false);
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    await expect(frame(page, 'myroleframe').getByText('实名认证')).toBeVisible();
+    expect(await windows(page)).toEqual(['root']);
+    expect(await hooks(page).then((h) => h.secureStorage.userToken)).toBe(token);
+  });
+
+  test('the back key closes the top window and at the start window leaves the app; pause and resume reach the pages', async ({ openApp, server }) => {
+    const page = await openApp();
+    await firstStart(page);
+    await expect.poll(() => updateChecks(server)).toBe(1);
+
+    // The start page checks for an update on every return to the foreground.
+    await appEvent(page, 'pause');
+    await appEvent(page, 'resume');
+    await expect.poll(() => updateChecks(server)).toBe(2);
+
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    await expect.poll(() => windows(page)).toHaveLength(2);
+    await appEvent(page, 'back');
+    await expect.poll(() => windows(page)).toEqual(['root']);
+
+    // At the start window the app's own rule: a second press within the moment leaves the app.
+    await appEvent(page, 'back');
+    await expect(page.getByRole('status').filter({ hasText: '再按一次返回键退出' })).toBeVisible();
+    await appEvent(page, 'back');
+    await expect(page.getByText('Pellora 已关闭')).toBeVisible();
+    const after = await hooks(page);
+    expect(after.app.state.exited).toBe(1);
+    expect(after.keepAwake.keptAwake).toBe(false);
+  });
+});
