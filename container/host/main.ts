@@ -330,12 +330,9 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') back();
 });
 
-// Pause and resume: page visibility in a browser tab, the app plugin's state inside a shell; a
-// change heard from both is raised once.
-let foreground = true;
+// Pause and resume: page visibility in a browser tab; inside a shell the app plugin's state, since
+// the web view's visibility need not follow the app.
 function lifecycle(active: boolean): void {
-  if (active === foreground) return;
-  foreground = active;
   if (!running) return;
   if (active) {
     emit('resume');
@@ -346,7 +343,9 @@ function lifecycle(active: boolean): void {
     shellPaused();
   }
 }
-document.addEventListener('visibilitychange', () => lifecycle(document.visibilityState === 'visible'));
+document.addEventListener('visibilitychange', () => {
+  if (!platform) lifecycle(document.visibilityState === 'visible');
+});
 
 window.addEventListener('resize', () => stack.layout());
 

@@ -7,19 +7,27 @@ import { expect, frame, hostState, requests, signInOnScreen, test, windows, type
 
 test.use({ clientDir: 'dist-native-fake' });
 
-type Fake = {
+/** The fakes' test controls on the host document. */
+interface Fake {
   preferences: { items(): Record<string, string>; failNext(n?: number): void };
   secureStorage: { items(): Record<string, string> };
   app: { back(): void; pause(): void; resume(): void; state: { exited: number } };
   keepAwake: { keptAwake: boolean };
-  geolocation: { permission: string; fixes: number };
-};
+  geolocation: { permission: string };
+}
 
-const hooks = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify({
-  ...(window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake,
-  preferences: (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.preferences.items(),
-  secureStorage: (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.secureStorage.items(),
-})) as { preferences: Record<string, string>; secureStorage: Record<string, string>; app: Fake['app']; keepAwake: Fake['keepAwake']; geolocation: Fake['geolocation'] });
+/** What the fake phone holds now: its stores' items, the app's and the receiver's state. */
+const phone = (page: Page) =>
+  page.evaluate(() => {
+    const f = (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake;
+    return {
+      preferences: f.preferences.items(),
+      secureStorage: f.secureStorage.items(),
+      exited: f.app.state.exited,
+      keptAwake: f.keepAwake.keptAwake,
+      location: f.geolocation.permission,
+    };
+  });
 
 /** Delivers one of the fake app plugin's events: the back key, or a trip to the background and back. */
 const appEvent = (page: Page, name: 'back' | 'pause' | 'resume') =>
@@ -45,17 +53,17 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await expect(page.locator('#device')).toHaveAttribute('data-shell', 'android');
     await expect(page.locator('.pellora-statusbar')).toBeHidden();
     await firstStart(page);
-    expect(await hooks(page).then((h) => h.geolocation.permission)).toBe('granted');
+    expect(await phone(page).then((p) => p.location)).toBe('granted');
     await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
-    await expect.poll(() => hooks(page).then((h) => h.preferences.mainXieyi)).toBe('3');
+    await expect.poll(() => phone(page).then((p) => p.preferences.mainXieyi)).toBe('3');
     expect(await page.evaluate(() => localStorage.getItem('pellora:mainXieyi'))).toBeNull();
     // The start window keeps the screen on, through the phone's keep-awake.
-    expect((await hooks(page)).keepAwake.keptAwake).toBe(true);
+    await expect.poll(() => phone(page).then((p) => p.keptAwake)).toBe(true);
     await expect.poll(() => updateChecks(server)).toBe(1);
 
     await signInOnScreen(page, server, '13800000001');
     await expect(page.getByRole('alertdialog')).toContainText('登录成功！请尽快完成实名认证');
-    const token = await hooks(page).then((h) => h.secureStorage.userToken ?? '');
+    const token = await phone(page).then((p) => p.secureStorage.userToken ?? '');
     expect(token).toMatch(/\S{16,}/);
     expect(await localStorageText(page)).not.toContain(token);
     expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('pellora-credential:')))).toBe(false);
@@ -70,7 +78,7 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
     await expect(frame(page, 'myroleframe').getByText('实名认证')).toBeVisible();
     expect(await windows(page)).toEqual(['root']);
-    expect(await hooks(page).then((h) => h.secureStorage.userToken)).toBe(token);
+    expect(await phone(page).then((p) => p.secureStorage.userToken)).toBe(token);
   });
 
   test('the back key closes the top window and at the start window leaves the app; pause and resume reach the pages', async ({ openApp, server }) => {
@@ -78,13 +86,20 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await firstStart(page);
     await expect.poll(() => updateChecks(server)).toBe(1);
 
-    // The start page checks for an update on every return to the foreground.
+    // The start page checks for an update on every return to the foreground: inside the phone app
+    // that is the app plugin's word, not the web view's visibility.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await appEvent(page, 'pause');
     await appEvent(page, 'resume');
     await expect.poll(() => updateChecks(server)).toBe(2);
+    await appEvent(page, 'pause');
+    await appEvent(page, 'resume');
+    await expect.poll(() => updateChecks(server)).toBe(3);
 
     await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
     await expect.poll(() => windows(page)).toHaveLength(2);
+    // A window opened since: no check came of the visibility event.
+    expect(await updateChecks(server)).toBe(3);
     await appEvent(page, 'back');
     await expect.poll(() => windows(page)).toEqual(['root']);
 
@@ -93,8 +108,6 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await expect(page.getByRole('status').filter({ hasText: '再按一次返回键退出' })).toBeVisible();
     await appEvent(page, 'back');
     await expect(page.getByText('Pellora 已关闭')).toBeVisible();
-    const after = await hooks(page);
-    expect(after.app.state.exited).toBe(1);
-    expect(after.keepAwake.keptAwake).toBe(false);
+    expect(await phone(page)).toMatchObject({ exited: 1, keptAwake: false });
   });
 });
