@@ -38,12 +38,18 @@ const updateChecks = async (server: Server) => (await requests(server)).filter((
 /** Everything the origin's localStorage holds, as one text. */
 const localStorageText = (page: Page) => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 
-/** The first start: the app's own ask for the location (granted at the system prompt), then the agreement gate. */
-async function firstStart(page: Page): Promise<void> {
+/**
+ * The first start: the app's own ask for the location (granted at the system prompt), then the
+ * agreement gate; `beforeAgreeing` runs while the gate is up.
+ */
+async function firstStart(page: Page, beforeAgreeing?: () => Promise<void>): Promise<void> {
   await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('权限开启')).toHaveCount(0);
-  await frame(page, 'mainxieyi').getByText('我同意').click({ timeout: 8000 });
+  const agree = frame(page, 'mainxieyi').getByText('我同意');
+  await expect(agree).toBeVisible({ timeout: 8000 });
+  await beforeAgreeing?.();
+  await agree.click();
 }
 
 test.describe('inside the phone app (fake plugin layer)', () => {
@@ -52,10 +58,16 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     // The web view is the screen: the phone draws its own status bar, the host none.
     await expect(page.locator('#device')).toHaveAttribute('data-shell', 'android');
     await expect(page.locator('.pellora-statusbar')).toBeHidden();
-    await firstStart(page);
+    // The phone's store refuses the next write: it is reported and tried again, not lost.
+    const reported: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('not saved yet')) reported.push(m.text());
+    });
+    await firstStart(page, () => page.evaluate(() => (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.preferences.failNext(1)));
     expect(await phone(page).then((p) => p.location)).toBe('granted');
     await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
     await expect.poll(() => phone(page).then((p) => p.preferences.mainXieyi)).toBe('3');
+    expect(reported).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('pellora:mainXieyi'))).toBeNull();
     // The start window keeps the screen on, through the phone's keep-awake.
     await expect.poll(() => phone(page).then((p) => p.keptAwake)).toBe(true);
