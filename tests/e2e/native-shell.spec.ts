@@ -3,7 +3,7 @@
 // Preferences, the sign-in token in the fake Keychain, the back key and the trips to the background
 // delivered by the fake app plugin (`window.__pelloraNativeFake`).
 import type { Page } from '@playwright/test';
-import { expect, frame, hostState, requests, signInOnScreen, test, windows, type Server } from './fixtures';
+import { expect, frame, hostState, lastSeq, requests, signInOnScreen, test, windows, type Server } from './fixtures';
 
 test.use({ clientDir: 'dist-native-fake' });
 
@@ -13,7 +13,7 @@ interface Fake {
   secureStorage: { items(): Record<string, string> };
   app: { back(): void; pause(): void; resume(): void; state: { exited: number } };
   keepAwake: { keptAwake: boolean };
-  geolocation: { permission: string };
+  geolocation: { permission: string; fix: { latitude: number; longitude: number; accuracy: number }; fixes: number };
 }
 
 /** What the fake phone holds now: its stores' items, the app's and the receiver's state. */
@@ -91,6 +91,36 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await expect(frame(page, 'myroleframe').getByText('实名认证')).toBeVisible();
     expect(await windows(page)).toEqual(['root']);
     expect(await phone(page).then((p) => p.secureStorage.userToken)).toBe(token);
+  });
+
+  test('the locate button centres the map on the phone receiver\'s fix, in the map\'s GCJ-02', async ({ openApp, server }) => {
+    const page = await openApp();
+    await firstStart(page);
+    // The phone stands off the map's first centre: WGS-84 113.68 E, 34.76 N is 113.6861 E, 34.7589 N on the map.
+    await page.evaluate(() => {
+      (window as unknown as { __pelloraNativeFake: Fake }).__pelloraNativeFake.geolocation.fix = { latitude: 34.76, longitude: 113.68, accuracy: 10 };
+    });
+    await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    await expect(frame(page, 'nearbyshop').getByRole('img').first()).toBeVisible();
+    // The tab's map has no name a person sees: its frame's box is where the drag goes.
+    const box = await page.locator('iframe[data-frame="nearbyshop"]').boundingBox();
+    if (!box) throw new Error('no tab frame');
+    const since = await lastSeq(server);
+    await page.mouse.move(box.x + 250, box.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 400, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await requests(server, since)).filter((r) => r.path === '/position/index').length).toBeGreaterThan(0);
+
+    const beforeLocate = await lastSeq(server);
+    await frame(page, 'map_position').getByAltText('定位').click();
+    await expect
+      .poll(async () => {
+        const asked = (await requests(server, beforeLocate)).filter((r) => r.path === '/position/index');
+        const last = asked.at(-1)?.query;
+        return last ? [Number(last.lng).toFixed(4), Number(last.lat).toFixed(4)] : null;
+      })
+      .toEqual(['113.6861', '34.7589']);
   });
 
   test('the back key closes the top window and at the start window leaves the app; pause and resume reach the pages', async ({ openApp, server }) => {

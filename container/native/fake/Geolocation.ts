@@ -1,6 +1,6 @@
-// The test build's receiver: a fixed WGS-84 fix on 二七广场, beside the demo market, once the
-// location permission is granted. `__pelloraNativeFake.geolocation.permission` sets what the
-// system's prompt answers ('granted' by default, 'denied' to refuse).
+// The test build's receiver: a WGS-84 fix on 二七广场, beside the demo market (a test may move it:
+// `__pelloraNativeFake.geolocation.fix`), once the location permission is granted;
+// `.answer` is what the system's prompt answers ('granted' by default, 'denied' to refuse).
 import type { PermissionStatus, Position } from '@capacitor/geolocation';
 import { fakeHooks } from '../fake-hooks';
 
@@ -18,6 +18,7 @@ const hooks = {
   },
   /** What the system's prompt answers. */
   answer: 'granted' as State,
+  fix: { ...FAKE_FIX },
   fixes: 0,
 };
 fakeHooks().geolocation = hooks;
@@ -37,7 +38,7 @@ const Geolocation = {
     hooks.fixes += 1;
     return {
       timestamp: Date.now(),
-      coords: { ...FAKE_FIX, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+      coords: { ...hooks.fix, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
     };
   },
 };
