@@ -107,3 +107,18 @@ test('in a browser tab the app starts at once, without waiting on a promise', ()
   startInShell(null, start, { back: vi.fn(), lifecycle: vi.fn() });
   expect(start).toHaveBeenCalledTimes(1);
 });
+
+test('a shell whose plugins fail to load still keeps the credential out of localStorage', async () => {
+  vi.resetModules();
+  vi.doMock('./install', () => ({ installNativeShell: () => Promise.reject(new Error('chunk failed')) }));
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { startInShell: start } = await import('./host-shell');
+  const { storedValues: values } = await import('./stores');
+  const started = new Promise<void>((resolve) => start('ios', resolve, { back: vi.fn(), lifecycle: vi.fn() }));
+  await started;
+  values().credential.set('userToken', 'tok-4');
+  expect(values().credential.get('userToken')).toBe('tok-4');
+  expect(local.size).toBe(0);
+  errors.mockRestore();
+  vi.doUnmock('./install');
+});

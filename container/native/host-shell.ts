@@ -101,6 +101,8 @@ export function startInShell(platform: NativeShell['platform'] | null, start: ()
       }
     } catch (e) {
       console.error('container: the native shell did not set up', e);
+      // Still no credential in localStorage inside the phone app: this run keeps it in memory.
+      if (!stores.length) stores = await openStores({ platform, fake: false, plugins: {} });
     }
     start();
   })();
