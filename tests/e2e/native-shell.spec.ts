@@ -93,6 +93,18 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     expect(await phone(page).then((p) => p.secureStorage.userToken)).toBe(token);
   });
 
+  test('on an iPhone the system type is the shell\'s, and the host draws no home indicator', async ({ openApp, server }) => {
+    const page = await openApp({ query: 'device=ios&perm=granted' });
+    await expect(page.locator('#device')).toHaveAttribute('data-shell', 'ios');
+    await firstStart(page);
+    await expect.poll(() => updateChecks(server)).toBe(1);
+    const check = (await requests(server)).find((r) => r.path === '/app/update')!;
+    expect(check.query).toMatchObject({ platform: 'ios' });
+    // The drawn bars are decoration hidden from assistive tech: only their class names them.
+    await expect(page.locator('.pellora-home-indicator')).toBeHidden();
+    await expect(page.locator('.pellora-statusbar')).toBeHidden();
+  });
+
   test('the locate button centres the map on the phone receiver\'s fix, in the map\'s GCJ-02', async ({ openApp, server }) => {
     const page = await openApp();
     await firstStart(page);
