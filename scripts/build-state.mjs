@@ -1,4 +1,4 @@
-// Whether the client build in dist/ is missing or older than any of its sources.
+// Whether a client build (dist/, or the fake-plugin build's folder) is missing or older than any of its sources.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +18,9 @@ function newest(path) {
   return best;
 }
 
-export function buildIsStale() {
-  const stamp = join(root, 'dist', 'index.html');
-  if (!existsSync(stamp) || !existsSync(join(root, 'dist', 'page.html'))) return true;
+export function buildIsStale(outDir = 'dist') {
+  const stamp = join(root, outDir, 'index.html');
+  if (!existsSync(stamp) || !existsSync(join(root, outDir, 'page.html'))) return true;
   const built = statSync(stamp).mtimeMs;
   return SOURCES.some((s) => newest(join(root, s)) > built);
 }

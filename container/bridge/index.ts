@@ -8,6 +8,7 @@ export type * from './definitions';
 export type { HostGate } from '../contract';
 
 import { CREDENTIAL_PREFIX, PREFS_PREFIX } from '../contract';
+import { storedValues } from '../native/stores';
 
 // Events the page document raises by itself, without the host.
 const LOCAL_EVENTS = new Set<ContainerEventName>(['scrolltobottom', 'keyboardshow', 'keyboardhide']);
@@ -42,18 +43,6 @@ function call<M extends ServiceMethods<M>, K extends keyof M & string>(
 /** Each permission as not held: the answer when the device cannot be asked. */
 function notHeld(names: string[]): PermissionState[] {
   return (Array.isArray(names) ? names : []).map((name) => ({ name: String(name), granted: false, never: false }));
-}
-
-function readStore(prefix: string, key: string): string {
-  try {
-    return localStorage.getItem(prefix + key) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function writeStore(prefix: string, key: string, value: string): void {
-  localStorage.setItem(prefix + key, String(value));
 }
 
 /** Called by the page runtime (and by tests) once the page is known. */
@@ -137,11 +126,11 @@ export const bridge: Bridge = {
     call(eventService, 'on', { name }, (ret) => listener(ret ?? {}));
   },
 
-  getPrefs: (key) => readStore(PREFS_PREFIX, key),
-  setPrefs: (key, value) => writeStore(PREFS_PREFIX, key, value),
-  removePrefs: (key) => localStorage.removeItem(PREFS_PREFIX + key),
-  getCredential: (key) => readStore(CREDENTIAL_PREFIX, key),
-  setCredential: (key, value) => writeStore(CREDENTIAL_PREFIX, key, value),
+  getPrefs: (key) => storedValues().prefs.get(key),
+  setPrefs: (key, value) => storedValues().prefs.set(key, value),
+  removePrefs: (key) => storedValues().prefs.remove(key),
+  getCredential: (key) => storedValues().credential.get(key),
+  setCredential: (key, value) => storedValues().credential.set(key, value),
 
   setStatusBarStyle: (o) => { call(deviceService, 'statusBar', o); },
   setBackground: (color) => {

@@ -5,6 +5,9 @@ import type { ContainerEventName } from '../bridge/definitions';
 import type { HostConfig, ReplyCallback } from '../contract';
 import { deviceService, eventService, frameService, groupService, permService, winService } from '../services';
 import { readProfile } from './profile';
+import { followSafeArea, shellProfile } from './shell-device';
+import { shellPlatform } from '../native/install';
+import { shellExit, shellKeepAwake, shellPaused, startInShell } from '../native/host-shell';
 import { registerService, serviceMethod, setHost } from './registry';
 import { Stack } from './stack';
 import { PermissionKeeper } from './permissions';
@@ -13,7 +16,9 @@ import type { HostServices, PageInit, PageRecord, ServiceContext } from './types
 import './services/index';
 import type { EventTap } from '../inspector/probe';
 
-const profile = readProfile(location.search);
+/** Inside a phone app (or the fake-plugin test build): its platform; null in a browser tab. */
+const platform = shellPlatform();
+const profile = platform ? shellProfile(readProfile(location.search), platform) : readProfile(location.search);
 let appConfig: HostConfig | null = null;
 
 function config(): HostConfig {
@@ -29,6 +34,7 @@ const STARTUP_QUIET_MS = 2500;
 const device = document.getElementById('device') ?? document.body.appendChild(document.createElement('div'));
 device.id = 'device';
 device.dataset.system = profile.systemType;
+if (platform) device.dataset.shell = platform;
 device.innerHTML = `
   <div class="pellora-screen" id="screen">
     <div class="pellora-layers" id="layers"></div>
@@ -42,8 +48,12 @@ const screenEl = device.querySelector<HTMLElement>('#screen')!;
 const layerEl = device.querySelector<HTMLElement>('#layers')!;
 const overlayRoot = device.querySelector<HTMLElement>('#overlays')!;
 const statusBar = device.querySelector<HTMLElement>('#statusbar')!;
-screenEl.style.setProperty('--safe-top', `${profile.safeArea.top}px`);
-screenEl.style.setProperty('--safe-bottom', `${profile.safeArea.bottom}px`);
+function applySafeArea(): void {
+  screenEl.style.setProperty('--safe-top', `${profile.safeArea.top}px`);
+  screenEl.style.setProperty('--safe-bottom', `${profile.safeArea.bottom}px`);
+}
+applySafeArea();
+if (platform) followSafeArea(profile, applySafeArea);
 
 function tick(): void {
   const d = new Date();
@@ -169,6 +179,7 @@ function exitApp(): void {
   overlayRoot.replaceChildren();
   clearOverlays();
   keepScreenOn = false;
+  shellKeepAwake(false);
   void wakeLock?.release().catch(() => undefined);
   wakeLock = null;
   const closed = document.createElement('div');
@@ -176,6 +187,7 @@ function exitApp(): void {
   closed.innerHTML = `<div class="pellora-closed-icon">P</div><p>Pellora 已关闭</p><button type="button">重新打开</button>`;
   closed.querySelector('button')!.addEventListener('click', startApp);
   screenEl.appendChild(closed);
+  shellExit();
 }
 
 const permissions = new PermissionKeeper(profile, overlayRoot);
@@ -259,6 +271,7 @@ registerService(deviceService, {
   },
   keepScreenOn: (o: { keepOn: boolean }) => {
     keepScreenOn = !!o?.keepOn;
+    if (shellKeepAwake(keepScreenOn)) return;
     if (keepScreenOn) void requestWakeLock();
     else {
       void wakeLock?.release().catch(() => undefined);
@@ -317,12 +330,21 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') back();
 });
 
-document.addEventListener('visibilitychange', () => {
+// Pause and resume: page visibility in a browser tab; inside a shell the app plugin's state, since
+// the web view's visibility need not follow the app.
+function lifecycle(active: boolean): void {
   if (!running) return;
-  if (document.visibilityState === 'visible') {
+  if (active) {
     emit('resume');
-    void requestWakeLock();
-  } else emit('pause');
+    // The shell's keep-awake outlasts the background; the browser's wake lock is asked for again.
+    if (!platform) void requestWakeLock();
+  } else {
+    emit('pause');
+    shellPaused();
+  }
+}
+document.addEventListener('visibilitychange', () => {
+  if (!platform) lifecycle(document.visibilityState === 'visible');
 });
 
 window.addEventListener('resize', () => stack.layout());
@@ -390,5 +412,5 @@ export function bootHost(appConfiguration: HostConfig): void {
       m.launchInspector({ screen: screenEl, windows: () => stack.windows, livePages, tapEvents: (tap) => (eventTap = tap) }),
     );
   }
-  startApp();
+  startInShell(platform, startApp, { back, lifecycle });
 }

@@ -1,10 +1,12 @@
 // Permissions of the app. Notifications use the browser's own permission, and so does the
 // location when the device has no simulated position; every other permission is kept by the
 // device itself and asked for with the system's own prompt, so that granted, refused and
-// never-ask-again can all be reached.
+// never-ask-again can all be reached. Inside a phone app the location is the system's own permission.
 import type { PermissionState } from '../bridge/definitions';
 import { overlayOpened } from './overlays';
 import type { DeviceProfile } from './types';
+import { nativePlugin } from '../native/shell';
+import { nativeLocationPermission, type GeolocationLike } from '../native/position';
 
 type Kept = 'prompt' | 'granted' | 'denied' | 'never';
 const STORE = 'pellora-device:permissions';
@@ -48,7 +50,13 @@ export class PermissionKeeper {
     return null;
   }
 
+  private nativeLocation(name: string): GeolocationLike | null {
+    return name === 'location' || name === 'locationAlways' ? nativePlugin<GeolocationLike>('Geolocation') : null;
+  }
+
   private async stateOf(name: string): Promise<PermissionState> {
+    const geo = this.nativeLocation(name);
+    if (geo) return nativeLocationPermission(geo, name, false);
     const backed = this.browserBacked(name);
     if (backed === 'notifications') {
       const p = Notification.permission;
@@ -80,8 +88,12 @@ export class PermissionKeeper {
         out.push(now);
         continue;
       }
+      const geo = this.nativeLocation(name);
       const backed = this.browserBacked(name);
-      if (backed === 'notifications') {
+      if (geo) {
+        out.push(await nativeLocationPermission(geo, name, true));
+        continue;
+      } else if (backed === 'notifications') {
         await Notification.requestPermission().catch(() => 'denied');
       } else if (backed === 'geolocation') {
         await new Promise<void>((done) =>

@@ -1,7 +1,7 @@
 // The inspector's host side, loaded only in debug mode: it keeps the logs of broadcast events and
 // requests, lends the inspector document a read-only view of the host, and draws the "检查器"
 // control with its panel. The inspector itself runs in its own document (inspector.html).
-import { CREDENTIAL_PREFIX, PREFS_PREFIX } from '../contract';
+import { storedValues } from '../native/stores';
 import { registerService } from '../host/registry';
 import type { PageRecord } from '../host/types';
 import { inspectService } from '../services';
@@ -13,15 +13,7 @@ const NARROW = '(max-width: 499.98px)';
 
 /** The values of every stored credential: they are cut out of whatever the inspector shows. */
 function secrets(): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i);
-    if (key?.startsWith(CREDENTIAL_PREFIX)) {
-      const v = localStorage.getItem(key);
-      if (v) out.push(v);
-    }
-  }
-  return out;
+  return storedValues().credential.entries().map(([, v]) => v).filter((v) => v !== '');
 }
 
 function pageLabel(p: PageRecord): string {
@@ -69,17 +61,12 @@ function tree(probe: HostProbe): TreeRow[] {
 }
 
 function stored(): StoredEntry[] {
-  const out: StoredEntry[] = [];
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i);
-    if (!key) continue;
-    if (key.startsWith(CREDENTIAL_PREFIX)) {
-      out.push({ key: key.slice(CREDENTIAL_PREFIX.length), value: credentialState(localStorage.getItem(key)), credential: true });
-    } else if (key.startsWith(PREFS_PREFIX)) {
-      out.push({ key: key.slice(PREFS_PREFIX.length), value: preview(localStorage.getItem(key) ?? '', secrets(), 200), credential: false });
-    }
-  }
-  return out.sort((a, b) => a.key.localeCompare(b.key));
+  const { prefs, credential } = storedValues();
+  const hidden = secrets();
+  return [
+    ...credential.entries().map(([key, v]): StoredEntry => ({ key, value: credentialState(v), credential: true })),
+    ...prefs.entries().map(([key, v]): StoredEntry => ({ key, value: preview(v, hidden, 200), credential: false })),
+  ].sort((a, b) => a.key.localeCompare(b.key));
 }
 
 /** A mark of the page document's own clock, on the host's clock. */

@@ -18,22 +18,33 @@ function byName(modules: PluginModules): Record<string, unknown> {
 export const FAKE_NATIVE = import.meta.env.PELLORA_NATIVE_FAKE === '1';
 
 /**
+ * The shell's platform, known at once (the native bridge script runs before ours), or null in a
+ * browser tab. The fake build plays the phone the address names (`?device=ios`; android by default).
+ */
+export function shellPlatform(): NativeShell['platform'] | null {
+  if (FAKE_NATIVE) {
+    const q = new URLSearchParams(location.search);
+    return q.get('device') === 'ios' || q.get('system') === 'ios' ? 'ios' : 'android';
+  }
+  return nativePlatformHere();
+}
+
+async function loadAll(loaders: Record<string, () => Promise<{ default: unknown }>>): Promise<PluginModules> {
+  const entries = await Promise.all(Object.entries(loaders).map(async ([path, load]) => [path, await load()] as const));
+  return Object.fromEntries(entries);
+}
+
+/**
  * Publishes the shell when the host runs inside one; resolves with it, or with null in a browser tab.
- * The plugin chunks load only inside a shell, so a browser tab fetches none of them.
+ * The plugin chunks (or the fakes') load only inside a shell, so a browser tab fetches none of them.
  */
 export async function installNativeShell(): Promise<NativeShell | null> {
-  if (FAKE_NATIVE) {
-    const fakes = byName(import.meta.glob<{ default: unknown }>('./fake/*.ts', { eager: true }));
-    const platform = new URLSearchParams(location.search).get('system') === 'ios' ? 'ios' : 'android';
-    const shell: NativeShell = { platform, fake: true, plugins: fakes };
-    publishNativeShell(shell);
-    return shell;
-  }
-  const platform = nativePlatformHere();
+  const platform = shellPlatform();
   if (!platform) return null;
-  const loaders = import.meta.glob<{ default: unknown }>('./plugins/*.ts');
-  const entries = await Promise.all(Object.entries(loaders).map(async ([path, load]) => [path, await load()] as const));
-  const shell: NativeShell = { platform, fake: false, plugins: byName(Object.fromEntries(entries)) };
+  const modules = FAKE_NATIVE
+    ? await loadAll(import.meta.glob<{ default: unknown }>('./fake/*.ts'))
+    : await loadAll(import.meta.glob<{ default: unknown }>('./plugins/*.ts'));
+  const shell: NativeShell = { platform, fake: FAKE_NATIVE, plugins: byName(modules) };
   publishNativeShell(shell);
   return shell;
 }

@@ -41,14 +41,14 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
  * by another process before the server binds it; the server then exits, and the start is tried
  * again on other ports.
  */
-async function startServer(attempts = 3): Promise<{ child: ChildProcess; port: number; dataDir: string }> {
+async function startServer(clientDir: string | undefined, attempts = 3): Promise<{ child: ChildProcess; port: number; dataDir: string }> {
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
     const chatPort = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
     const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(clientDir ? { DIST_DIR: clientDir } : {}) },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     try {
@@ -78,10 +78,12 @@ export interface DeviceOptions {
   prefs?: Record<string, string>;
 }
 
-export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> }, { server: Server }>({
+export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> }, { server: Server; clientDir: string | undefined }>({
+  /** The client build the worker's server serves (`dist-native-fake` for the fake-plugin build); dist/ when unset. */
+  clientDir: [undefined, { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
-      const { child, port, dataDir } = await startServer();
+    async ({ clientDir }, use) => {
+      const { child, port, dataDir } = await startServer(clientDir);
       const url = `http://127.0.0.1:${port}`;
       const dev = async (path: string, body?: unknown) => {
         const r = await fetch(`${url}/dev${path}`, body === undefined ? {} : {

@@ -1,11 +1,14 @@
 // The device's position fix (WGS-84, as a phone's or browser's receiver reports it): the device
-// profile's simulated position, or the browser's geolocation when the profile says `pos=browser`.
+// profile's simulated position, the browser's geolocation when the profile says `pos=browser`, or
+// inside a phone app its own receiver.
 // As on a phone, no fix comes while the app does not hold the location permission (the browser's
 // own geolocation asks and refuses by itself).
 import { host, registerService } from '../registry';
 import type { ServiceContext } from '../types';
 import { deviceHooks } from './device-hooks';
 import { geoService, type DeviceFix, type FixError } from '../../modules/map/definitions';
+import { nativePlugin } from '../../native/shell';
+import { nativeFix, type GeolocationLike } from '../../native/position';
 
 const FIX_TIMEOUT_MS = 10_000;
 
@@ -46,7 +49,12 @@ registerService(geoService, {
       setTimeout(() => answer(ctx, { status: true, lat: position.lat, lng: position.lng, accuracy: position.accuracy, timestamp: Date.now() }), 30);
       return;
     }
-    const { ret, err } = await browserFix();
+    const geo = nativePlugin<GeolocationLike>('Geolocation');
+    if (geo && !(await host().holds('location'))) {
+      answer(ctx, { status: false }, { code: 'denied', msg: 'the app does not hold the location permission' });
+      return;
+    }
+    const { ret, err } = geo ? await nativeFix(geo, FIX_TIMEOUT_MS) : await browserFix();
     answer(ctx, ret, err);
   },
 });

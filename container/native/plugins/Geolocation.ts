@@ -1,0 +1,1 @@
+export { Geolocation as default } from '@capacitor/geolocation';

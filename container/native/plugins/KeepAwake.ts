@@ -1,0 +1,1 @@
+export { KeepAwake as default } from '@capacitor-community/keep-awake';

@@ -1,0 +1,1 @@
+export { SecureStorage as default } from '@aparajita/capacitor-secure-storage';
