@@ -1,0 +1,108 @@
+// The modules on their phone providers, over the fake plugin layer of the test build: pictures from
+// the camera plugin, files in the Data directory, the package installer, the store opener.
+import type { Page } from '@playwright/test';
+import { expect, frame, openRoute, test, toast, tokenFor, winOf, type Server } from './fixtures';
+
+test.use({ clientDir: 'dist-native-fake' });
+
+type Shell = { plugins: Record<string, unknown> };
+
+/**
+ * A phone that has run the app before: location granted at the system's prompt, the agreement
+ * accepted, the given stored values in Preferences and, with `mobile`, that person's token in the
+ * Keychain (the fakes keep them in the tab's sessionStorage).
+ */
+async function usedPhone(page: Page, server: Server, o: { mobile?: string; prefs?: Record<string, string> } = {}): Promise<void> {
+  const token = o.mobile ? await tokenFor(server, o.mobile) : '';
+  await page.addInitScript(([t, prefs]) => {
+    if (window.parent !== window || sessionStorage.getItem('pellora-test-phone')) return;
+    sessionStorage.setItem('pellora-test-phone', '1');
+    sessionStorage.setItem('pellora-fake-geolocation:permission', 'granted');
+    for (const [k, v] of Object.entries({ mainXieyi: '3', ...prefs })) sessionStorage.setItem(`pellora-fake-preferences:${k}`, v);
+    if (t) sessionStorage.setItem('pellora-fake-secure:userToken', t);
+  }, [token, o.prefs ?? {}] as const);
+}
+
+const shellPlugins = (page: Page) => page.evaluate(() => Object.keys((window as unknown as { __pelloraNativeShell?: Shell }).__pelloraNativeShell?.plugins ?? {}));
+
+/** Sets one fake's test control, keeping the others'. */
+const steer = (page: Page, name: string, value: unknown) =>
+  page.evaluate(([n, v]) => {
+    const w = window as unknown as { __pelloraNativeFake?: Record<string, unknown> };
+    (w.__pelloraNativeFake ??= {})[n as string] = v;
+  }, [name, value] as const);
+
+test('the avatar comes from the phone camera plugin, is clipped and uploaded', async ({ openApp, page, server }) => {
+  await usedPhone(page, server, { mobile: '13800000002', prefs: { v2RoleId: '1' } });
+  await openApp();
+  expect(await shellPlugins(page)).toEqual(expect.arrayContaining(['Camera', 'Clipboard', 'Filesystem', 'LocalNotifications', 'AppLauncher', 'PelloraInstaller']));
+  await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+  await frame(page, 'myroleframe').getByText('王晓东').click();
+  const doc = winOf(page, 'user/userinfo');
+  const avatar = doc.getByRole('img', { name: '头像' });
+  const drawn = (await avatar.getAttribute('src'))!;
+  await doc.getByRole('button', { name: '头像', exact: true }).click();
+  await page.getByText('从相册选择', { exact: true }).click();
+  await winOf(page, 'user/cat_img').getByRole('button', { name: '保存' }).click();
+  await expect(avatar).not.toHaveAttribute('src', drawn);
+  await expect(avatar).toHaveAttribute('src', /^blob:/);
+});
+
+test('a refused photos permission toasts 请重试', async ({ openApp, page, server }) => {
+  await usedPhone(page, server, { mobile: '13800000002', prefs: { v2RoleId: '1' } });
+  await openApp();
+  await steer(page, 'camera', { refuse: 'photos' });
+  await openRoute(page, 'user/userinfo');
+  const doc = winOf(page, 'user/userinfo');
+  await doc.getByRole('button', { name: '头像', exact: true }).click();
+  await page.getByText('从相册选择', { exact: true }).click();
+  await expect(toast(page, '请重试')).toBeVisible();
+});
+
+test('the cache size counts the downloaded files and clearing removes them', async ({ openApp, page, server }) => {
+  await usedPhone(page, server, { mobile: '13800000001' });
+  await openApp();
+  await page.evaluate(async () => {
+    const fs = (window as unknown as { __pelloraNativeShell: { plugins: Record<string, { writeFile: (o: object) => Promise<unknown> }> } }).__pelloraNativeShell.plugins.Filesystem;
+    await fs.writeFile({ path: 'fs/corvessa.apk', directory: 'DATA', data: 'x'.repeat(3 * 1024 * 1024), encoding: 'utf8' });
+  });
+  await openRoute(page, 'user/sys_set');
+  const doc = winOf(page, 'user/sys_set');
+  const size = doc.getByLabel('缓存大小');
+  await expect(size).toHaveText(/^[3-9]MB$/);
+  await doc.getByText('清除缓存').click();
+  await expect(toast(page, '清理成功')).toBeVisible();
+  await expect(size).toHaveText('0');
+});
+
+type InstallerState = { allowed: boolean; settingsOpened: number; installs: string[] };
+const installer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pelloraNativeFake: { PelloraInstaller: InstallerState } }).__pelloraNativeFake.PelloraInstaller);
+
+test('the update downloads into the Data directory and, once the right is granted, goes to the installer', async ({ openApp, page: phone, server }) => {
+  await server.dev('/settings', { update: { android: { need_update: 1, desc: '修复了若干问题' } } });
+  await usedPhone(phone, server);
+  const page = await openApp();
+  await expect(page.getByText('检测到版本更新')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  // The right is not held at first: the installer's settings page opens and the user grants it.
+  await expect.poll(async () => (await installer(page)).settingsOpened).toBe(1);
+  await expect.poll(async () => (await installer(page)).allowed).toBe(true);
+  const size = await page.evaluate(async () => {
+    const fs = (window as unknown as { __pelloraNativeShell: { plugins: Record<string, { stat: (o: object) => Promise<{ size: number }> }> } }).__pelloraNativeShell.plugins.Filesystem;
+    return (await fs.stat({ path: 'fs/corvessa.apk', directory: 'DATA' })).size;
+  });
+  expect(size).toBeGreaterThan(0);
+});
+
+test('without an installer plugin the update toasts 安装失败', async ({ openApp, page: phone, server }) => {
+  await server.dev('/settings', { update: { android: { need_update: 1, desc: '修复了若干问题' } } });
+  await usedPhone(phone, server);
+  const page = await openApp();
+  await expect(page.getByText('检测到版本更新')).toBeVisible();
+  await page.evaluate(() => {
+    delete (window as unknown as { __pelloraNativeShell: Shell }).__pelloraNativeShell.plugins.PelloraInstaller;
+  });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '安装失败')).toBeVisible();
+});
