@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registerServiceWorker, SETTLE_MS, type RegisterEnv } from './sw-register';
 
 /** A host document of a browser tab: loaded or still loading, with or without a worker container. */
-function fakeEnv(over: { readyState?: DocumentReadyState; secure?: boolean; frame?: boolean; native?: boolean; worker?: boolean; idle?: boolean; refuse?: boolean } = {}) {
+function fakeEnv(over: { readyState?: DocumentReadyState; secure?: boolean; frame?: boolean; native?: () => boolean; worker?: boolean; idle?: boolean; refuse?: boolean } = {}) {
   const listeners = new Map<string, () => void>();
   const register = vi.fn(() => (over.refuse ? Promise.reject(new Error('SecurityError')) : Promise.resolve({})));
   const idle = vi.fn((run: () => void) => setTimeout(run, 50));
@@ -18,7 +18,7 @@ function fakeEnv(over: { readyState?: DocumentReadyState; secure?: boolean; fram
     },
     document: { readyState: over.readyState ?? 'loading' },
     navigator: over.worker === false ? {} : { serviceWorker: { register } },
-    nativeShell: () => over.native ?? false,
+    nativeShell: over.native ?? (() => false),
   } as unknown as RegisterEnv;
   return { env, register, idle, load: () => listeners.get('load')?.() };
 }
@@ -61,13 +61,24 @@ describe('registering the service worker', () => {
     ['no service workers in this browser', { worker: false }],
     ['not a secure context', { secure: false }],
     ['a page frame, not the host document', { frame: true }],
-    ['inside the phone apps', { native: true }],
+    ['inside the phone apps', { native: () => true }],
   ])('nothing is registered: %s', async (_name, over) => {
     const { env, register, load } = fakeEnv({ readyState: 'complete', ...over });
-    await expect(registerServiceWorker(env)).resolves.toBe(false);
+    const done = registerServiceWorker(env);
     load();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(register).not.toHaveBeenCalled();
+    await expect(done).resolves.toBe(false);
+  });
+
+  test('a native shell the host publishes after its boot still keeps the worker out', async () => {
+    let published = false;
+    const { env, register } = fakeEnv({ readyState: 'complete', native: () => published });
+    const done = registerServiceWorker(env);
+    published = true;
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 50);
+    expect(register).not.toHaveBeenCalled();
+    await expect(done).resolves.toBe(false);
   });
 
   test('a refused registration leaves the app running from the network and says why on the console', async () => {

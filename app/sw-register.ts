@@ -1,7 +1,7 @@
 // Registers the installable web app's service worker (built by scripts/service-worker.ts) from the
 // host document, once start-up has settled: the worker's install fetches the precache, and that
 // must not compete with the start window, the tabs and the feed for the network.
-import { inNativeShell } from '../container/native/shell';
+import { inNativeShell, nativePlatformHere } from '../container/native/shell';
 
 /** After the host document's load, how long start-up keeps the network busy with its pages. */
 export const SETTLE_MS = 3000;
@@ -16,7 +16,7 @@ export interface RegisterEnv {
   };
   document: Pick<Document, 'readyState'>;
   navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
-  /** Inside the phone apps the build ships with the app: no worker there. */
+  /** Inside the phone apps the build ships with the app: no worker there. Asked when registering, since the host publishes the shell after its boot. */
   nativeShell: () => boolean;
 }
 
@@ -28,9 +28,10 @@ export interface RegisterEnv {
 export function registerServiceWorker(env: RegisterEnv = browserEnv()): Promise<boolean> {
   const { window: win, navigator: nav } = env;
   const container = nav.serviceWorker;
-  if (!container || !win.isSecureContext || win.top !== win.self || env.nativeShell()) return Promise.resolve(false);
+  if (!container || !win.isSecureContext || win.top !== win.self) return Promise.resolve(false);
   return new Promise((resolve) => {
     const register = () => {
+      if (env.nativeShell()) return resolve(false);
       container.register('/sw.js', { scope: '/', updateViaCache: 'none' }).then(
         () => resolve(true),
         (error: unknown) => {
@@ -51,5 +52,5 @@ export function registerServiceWorker(env: RegisterEnv = browserEnv()): Promise<
 }
 
 function browserEnv(): RegisterEnv {
-  return { window, document, navigator, nativeShell: inNativeShell };
+  return { window, document, navigator, nativeShell: () => inNativeShell() || nativePlatformHere() !== null };
 }

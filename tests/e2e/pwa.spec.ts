@@ -1,10 +1,13 @@
 // The installable web app: its manifest and icons, the service worker that precaches the app, the
 // browser's install criteria, and a start with the network gone.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, frame, test, toast } from './fixtures';
+import { fileURLToPath } from 'node:url';
+import { expect, frame, startOwnServer, test, toast } from './fixtures';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Width and height from a PNG's header. */
 function pngSize(body: Buffer): string {
@@ -69,9 +72,26 @@ test('the host document links the manifest: the app\'s name, a standalone displa
 });
 
 test('the service worker registers once start-up has settled, controls the app and its frames after a reload, and precaches the app', async ({ openApp, page }) => {
+  // The host document's moments: its load, and the registration (wrapped to note when it is asked for).
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const moments: Array<[string, number]> = [];
+    (window as unknown as { moments: typeof moments }).moments = moments;
+    addEventListener('load', () => moments.push(['load', performance.now()]));
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (url, options) => {
+      moments.push(['register', performance.now()]);
+      return register(url, options);
+    };
+  });
   await openApp({ agreed: true });
   await started(page);
   expect(await workerReady(page)).toMatch(/\/sw\.js$/);
+  const moments = await page.evaluate(() => (window as unknown as { moments: Array<[string, number]> }).moments);
+  expect(moments.map(([name]) => name)).toEqual(['load', 'register']);
+  // Registered after the settling time that follows the load (app/sw-register.ts), not during start-up.
+  expect(moments[1][1] - moments[0][1]).toBeGreaterThanOrEqual(3000);
 
   await page.reload();
   await started(page);
@@ -172,4 +192,49 @@ test('with the network gone, a new start shows the start window, the tabs and th
     return Promise.all(['/dev/settings', '/api/app/about', '/oss/pellora/images/x.jpg', '/geo/streets', '/wechat/auth'].map(outcome));
   });
   expect(failures).toEqual(['TypeError', 'TypeError', 'TypeError', 'TypeError', 'TypeError']);
+});
+
+test('a new build is picked up on the next start, without reloading the running session', async ({ context }) => {
+  // Two starts, each with the worker's install, and a server of its own.
+  test.slow();
+  // A copy of the build this test may replace, served by a server of its own.
+  const dist = mkdtempSync(join(tmpdir(), 'pellora-pwa-dist-'));
+  cpSync(join(root, 'dist'), dist, { recursive: true });
+  const own = await startOwnServer({ DIST_DIR: dist });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${own.url}/?perm=granted`);
+    await started(page);
+    await workerReady(page);
+    await page.evaluate(() => {
+      (window as unknown as { sessionMark: number }).sessionMark = 1;
+    });
+
+    // The next build: a new host document, and a worker whose precache lists it.
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    const nextWorker = worker.replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"next-build"}');
+    expect(nextWorker).not.toBe(worker);
+    for (const copy of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(join(dist, copy), { force: true });
+    writeFileSync(join(dist, 'index.html'), html.replace('<title>Pellora</title>', '<title>Pellora</title><meta name="pellora-build" content="next">'));
+    writeFileSync(join(dist, 'sw.js'), nextWorker);
+
+    // The browser checks for a new worker on each start; the running session asks now.
+    const taken = page.evaluate(() => new Promise<boolean>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true })));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    expect(await taken).toBe(true);
+    // The running session keeps its documents: no reload, the old host document still up.
+    expect(await page.evaluate(() => (window as unknown as { sessionMark?: number }).sessionMark)).toBe(1);
+    await expect(page.locator('meta[name="pellora-build"]')).toHaveCount(0);
+    await expect(frame(page, 'footerbar').getByText('我的', { exact: true })).toBeVisible();
+
+    const again = await context.newPage();
+    await again.goto(`${own.url}/?perm=granted`);
+    await expect(again.locator('meta[name="pellora-build"]')).toHaveAttribute('content', 'next');
+    await started(again);
+  } finally {
+    await context.close();
+    await own.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
 });
