@@ -144,10 +144,15 @@ test('once the worker controls the app, the documents and hashed files come from
   await started(page);
   // The feed's requests come after the start-up documents and scripts: by then all of those were asked for.
   await expect.poll(() => seen.some((r) => r.path.startsWith('/api/'))).toBe(true);
-  const asked = ['/dev/requests', '/geo/streets', '/oss/pellora/missing.jpg', '/wechat/missing'];
-  const statuses = await page.evaluate((paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)), asked);
+  // The control log, the map service, an object read and an upload, the emulated WeChat.
+  const asked: Array<[string, string]> = [['GET', '/dev/requests'], ['GET', '/geo/streets'], ['GET', '/oss/pellora/missing.jpg'], ['PUT', '/oss/pellora/images/probe.jpg'], ['GET', '/wechat/missing']];
+  const statuses = await page.evaluate(
+    (list) => Promise.all(list.map(async ([method, path]) => (await fetch(path, { method, body: method === 'PUT' ? 'x' : undefined })).status)),
+    asked,
+  );
   expect(statuses[0]).toBe(200);
-  await expect.poll(() => asked.filter((path) => seen.some((r) => r.path === path))).toEqual(asked);
+  const paths = asked.map(([, path]) => path);
+  await expect.poll(() => paths.filter((path) => seen.some((r) => r.path === path))).toEqual(paths);
 
   const byWorker = (re: RegExp) => seen.filter((r) => re.test(r.path)).map((r) => r.fromWorker);
   expect(byWorker(/^\/$/)).toEqual([true]);
