@@ -91,6 +91,8 @@ export function serviceWorker(): Plugin[] {
     injectRegister: false,
     // The manifest is public/manifest.webmanifest, linked from the host document only.
     manifest: false,
+    // Written before the build's compressed copies, so sw.js gets its own and none is listed.
+    integration: { closeBundleOrder: 'pre' },
     workbox: {
       // The .br and .gz copies beside the built files are the server's business, not the cache's.
       globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,woff,woff2,webmanifest}'],
