@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { serviceWorker } from './scripts/service-worker.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -18,7 +19,7 @@ function ossDefines(): Record<string, string> {
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vue(), precompress()],
+  plugins: [vue(), precompress(), ...serviceWorker()],
   resolve: {
     alias: {
       '@container': r('./container'),

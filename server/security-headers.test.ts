@@ -24,6 +24,9 @@ test.each([['/'], ['/api/app/about'], ['/geo/streets'], ['/no/such/file'], ['/de
   expect(p['frame-src']).toEqual(["'self'", 'http:', 'https:']);
   expect(p['frame-ancestors']).toEqual(["'self'"]);
   expect(p['object-src']).toEqual(["'none'"]);
+  // The installable web app: its service worker and manifest come from our own origin.
+  expect(p['worker-src']).toEqual(expect.arrayContaining(["'self'"]));
+  expect(p['manifest-src']).toEqual(["'self'"]);
   expect(response.headers['x-content-type-options']).toBe('nosniff');
   expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
   expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

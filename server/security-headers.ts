@@ -32,7 +32,9 @@ export function contentSecurityDirectives(config: Config): Record<string, Array<
     'connect-src': ["'self'", chat('ws'), chat('wss'), ...amap],
     // The pages' own frames, and outside web pages in the sandboxed web-page viewer.
     'frame-src': ["'self'", 'http:', 'https:'],
+    // The installable web app's service worker (/sw.js) and its manifest, from our own origin.
     'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -73,3 +73,25 @@ test('built text files go out compressed in the encoding the browser accepts, st
   expect(tiny.headers['content-encoding']).toBeUndefined();
   expect(tiny.body).toBe('export {}');
 });
+
+test('the service worker and the web app manifest are revalidated on every load, in their own types', async () => {
+  const dist = server.config.distDir;
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  writeFileSync(join(dist, 'sw.js'), `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`);
+  writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Pellora', icons: [] }));
+  writeFileSync(join(dist, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  precompressDir(dist);
+
+  const cases = [
+    { url: '/sw.js', type: /^(application|text)\/javascript/ },
+    { url: '/manifest.webmanifest', type: /^application\/manifest\+json/ },
+    { url: '/icons/icon-192.png', type: /^image\/png/ },
+  ];
+  for (const { url, type } of cases) {
+    const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode, url).toBe(200);
+    expect(response.headers['content-type'], url).toMatch(type);
+    // A new build's worker and manifest must reach the browser on its next start.
+    expect(response.headers['cache-control'], url).toBe('no-cache');
+  }
+});

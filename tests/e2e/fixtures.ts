@@ -41,14 +41,14 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
  * by another process before the server binds it; the server then exits, and the start is tried
  * again on other ports.
  */
-async function startServer(clientDir: string | undefined, attempts = 3): Promise<{ child: ChildProcess; port: number; dataDir: string }> {
+async function startServer(attempts = 3, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number; dataDir: string }> {
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
     const chatPort = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
     const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(clientDir ? { DIST_DIR: clientDir } : {}) },
+      env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     try {
@@ -60,6 +60,23 @@ async function startServer(clientDir: string | undefined, attempts = 3): Promise
       if (attempt >= attempts || child.exitCode === null) throw error;
     }
   }
+}
+
+/**
+ * A server of a test's own with extra settings (DIST_DIR: a build the test may change on disk);
+ * stopped, with its data folder gone, by `close`.
+ */
+export async function startOwnServer(env: Record<string, string>): Promise<{ url: string; close: () => Promise<void> }> {
+  const { child, port, dataDir } = await startServer(3, env);
+  return { url: `http://127.0.0.1:${port}`, close: () => stopServer(child, dataDir) };
+}
+
+/** The data folder goes only once the server has stopped reading it. */
+async function stopServer(child: ChildProcess, dataDir: string): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  rmSync(dataDir, { recursive: true, force: true });
 }
 
 export interface Server {
@@ -83,7 +100,7 @@ export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> 
   clientDir: [undefined, { scope: 'worker', option: true }],
   server: [
     async ({ clientDir }, use) => {
-      const { child, port, dataDir } = await startServer(clientDir);
+      const { child, port, dataDir } = await startServer(3, clientDir ? { DIST_DIR: clientDir } : {});
       const url = `http://127.0.0.1:${port}`;
       const dev = async (path: string, body?: unknown) => {
         const r = await fetch(`${url}/dev${path}`, body === undefined ? {} : {
@@ -94,11 +111,7 @@ export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> 
         return r.json();
       };
       await use({ url, port, dataDir, dev });
-      // The data folder goes only once the server has stopped reading it.
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      rmSync(dataDir, { recursive: true, force: true });
+      await stopServer(child, dataDir);
     },
     { scope: 'worker' },
   ],
