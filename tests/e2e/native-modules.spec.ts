@@ -1,7 +1,8 @@
 // The modules on their phone providers, over the fake plugin layer of the test build: pictures from
-// the camera plugin, files in the Data directory, the package installer, the store opener.
+// the camera plugin, files in the Data directory, the package installer, sign-in through the WeChat
+// plugin.
 import type { Page } from '@playwright/test';
-import { expect, frame, openRoute, test, toast, tokenFor, winOf, type Server } from './fixtures';
+import { expect, frame, openLogin, openRoute, test, toast, tokenFor, windows, winOf, type Server } from './fixtures';
 
 test.use({ clientDir: 'dist-native-fake' });
 
@@ -105,4 +106,19 @@ test('without an installer plugin the update toasts 安装失败', async ({ open
   });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '安装失败')).toBeVisible();
+});
+
+test('sign-in through the WeChat plugin: the token goes to the Keychain and the role choice opens', async ({ openApp, page, server }) => {
+  await usedPhone(page, server);
+  await openApp();
+  const login = await openLogin(page);
+  await login.getByText('我已认真阅读、理解').click();
+  await login.getByText('微信登录').click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByText('林小满').click();
+  await frame(page, 'choserole').getByText('社区合伙人', { exact: true }).click();
+  await expect.poll(() => windows(page)).toEqual(['root']);
+  const stores = await page.evaluate(() => ({ keychain: Object.keys(sessionStorage).filter((k) => k.startsWith('pellora-fake-secure:')), local: JSON.stringify(Object.entries(localStorage)) }));
+  expect(stores.keychain).toEqual(['pellora-fake-secure:userToken']);
+  expect(stores.local).not.toContain('userToken');
 });
