@@ -2,7 +2,7 @@
 // pages call, the hardware back key, app lifecycle and the closed-app screen.
 import './device.css';
 import type { ContainerEventName } from '../bridge/definitions';
-import type { HostConfig, ReplyCallback } from '../contract';
+import type { HostConfig, ReplyCallback, WireRequest } from '../contract';
 import { deviceService, eventService, frameService, groupService, permService, winService } from '../services';
 import { readProfile } from './profile';
 import { registerService, serviceMethod, setHost } from './registry';
@@ -12,6 +12,8 @@ import { backOverOverlays, clearOverlays, openOverlays } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
 import './services/index';
 import type { EventTap } from '../inspector/probe';
+import { EarlyReplies } from './early-replies';
+import { beginStartup } from './startup';
 
 const profile = readProfile(location.search);
 let appConfig: HostConfig | null = null;
@@ -140,6 +142,8 @@ function livePages(): PageRecord[] {
 // ---- app lifecycle ---------------------------------------------------------------------------
 
 let running = false;
+/** The start pages' first requests, sent at start and handed to the page that asks for the same. */
+const earlyReplies = new EarlyReplies();
 let wakeLock: { release(): Promise<void> } | null = null;
 let keepScreenOn = false;
 
@@ -157,14 +161,14 @@ function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  // The start window, the home tab, the footer and the feed: their documents start loading at once.
-  stack.pool.fill(4);
+  beginStartup(stack.pool, earlyReplies, 'app/index', config().startup);
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
 }
 
 function exitApp(): void {
   if (!running) return;
   running = false;
+  earlyReplies.clear();
   stack.closeAll();
   overlayRoot.replaceChildren();
   clearOverlays();
@@ -331,6 +335,7 @@ window.addEventListener('resize', () => stack.layout());
 
 const gateway = {
   docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
+  earlyReply: (req: WireRequest) => earlyReplies.take(req),
   call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
     // A closing page hears nothing more: its callbacks would be dropped all the same.
