@@ -10,9 +10,15 @@ const START_DOCUMENTS = 4;
 
 export function beginStartup(pool: DocPool, early: EarlyReplies, startPage: string, plan: StartupPlan | undefined): void {
   const data = plan?.early;
+  const pages = [startPage, ...(plan?.pages ?? [])];
+  // The pages after the one whose data goes early are not on its way: their documents start once
+  // its document has its code, so they do not share the thread with it before.
+  const cut = data ? pages.indexOf(data.page) + 1 : 0;
+  const later = cut > 0 ? pages.splice(cut) : [];
   pool.onStarted = (pagePath) => {
     if (!data || pagePath !== data.page) return;
     pool.onStarted = null;
+    pool.fillFor(later);
     // After the document's own code requests: they must not wait behind the data for a connection.
     setTimeout(() => {
       try {
@@ -23,6 +29,6 @@ export function beginStartup(pool: DocPool, early: EarlyReplies, startPage: stri
       }
     }, 0);
   };
-  pool.fillFor([startPage, ...(plan?.pages ?? [])]);
-  pool.fill(START_DOCUMENTS);
+  pool.fillFor(pages);
+  pool.fill(START_DOCUMENTS - later.length);
 }
