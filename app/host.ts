@@ -1,6 +1,5 @@
 // The app's host document: starts the container's device with this app's configuration.
 import { bootHost } from '../container/host/main';
 import { hostConfig } from './config';
-import { startupPlan } from './startup';
 
-bootHost({ ...hostConfig(), startup: startupPlan() });
+bootHost(hostConfig());

@@ -122,7 +122,7 @@ const inFrame = (frame: string, ready: string) => `new Promise((resolve) => {
   };
   poll();
 })`;
-export const oursPainted = `Promise.all([
+const oursPainted = `Promise.all([
   ${inFrame('footerbar', "doc.querySelector('#root.eleshow')")},
   ${inFrame('index_frame', "doc.querySelector('#root.eleshow .hot-brand')")},
   ${inFrame('index_frame', "(() => { const img = doc.querySelector('.banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0; })()")},

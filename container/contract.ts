@@ -49,29 +49,6 @@ export interface HostConfig {
   /** The WeChat open platform app, its API relay and the device's (emulated) WeChat. */
   wechat: { appId: string; apiBase: string; emulator: string };
   modules: ModuleSettings;
-  /** What start-up is known to need beyond the start window, so the host can begin it at once. */
-  startup?: StartupPlan;
-}
-
-/** A request as it goes on the wire: what the host sends early and a page's request must match. */
-export interface WireRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** A reply the host received for a request it sent early: the status and text, or why none came. */
-export type EarlyReply = { ok: true; status: number; text: string } | { ok: false; message: string };
-
-export interface StartupPlan {
-  /** The pages start-up opens after the start window, in order of need. */
-  pages: string[];
-  /**
-   * The first requests of one of those pages, as it will send them (read at each start: the token
-   * may change). They go out once that page's document has loaded its own code.
-   */
-  early?: { page: string; requests: () => WireRequest[] };
 }
 
 /** What a page document learns when the host gives it a page to run. */

@@ -5,8 +5,6 @@ const loadingMock = vi.hoisted(() => ({ keyFrame: vi.fn(), closeKeyFrame: vi.fn(
 const ossMock = vi.hoisted(() => ({ init: vi.fn(), put: vi.fn() }));
 vi.mock('../container/modules/loading', () => ({ loading: loadingMock }));
 vi.mock('../container/modules/oss', () => ({ oss: ossMock }));
-const earlyMock = vi.hoisted(() => ({ takeEarlyReply: vi.fn((_req: unknown): unknown => undefined) }));
-vi.mock('../container/runtime/early', () => earlyMock);
 
 import { btLoad, handerPage, isLogin, request, upFile, uploadKey } from './request';
 import { setEnv } from './env';
@@ -40,8 +38,6 @@ beforeEach(() => {
   loadingMock.closeKeyFrame.mockClear();
   ossMock.put.mockReset();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  earlyMock.takeEarlyReply.mockReset();
-  earlyMock.takeEarlyReply.mockReturnValue(undefined);
 });
 
 afterEach(async () => {
@@ -307,69 +303,5 @@ describe('btLoad', () => {
     vi.advanceTimersByTime(1);
     expect(page.getList).toHaveBeenCalledTimes(1);
     expect(page.getList).toHaveBeenCalledWith();
-  });
-});
-
-describe('a reply the host sent for early', () => {
-  const ok = JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 7 }] });
-
-  it('is handed to the callback with the caller as this, one request on the wire and none of our own', async () => {
-    const fetch = replyAfter(10);
-    vi.stubGlobal('fetch', fetch);
-    tolka.storage.set('userToken', 'tok-1');
-    earlyMock.takeEarlyReply.mockReturnValue(Promise.resolve({ ok: true, status: 200, text: ok }));
-    const ctx = { got: [] as unknown[], $http: request };
-    ctx.$http('/brand/index', { page_size: 3, page_num: 1 }, function (ret) {
-      this.got.push(ret);
-    }, 'GET', 2);
-    await vi.runAllTimersAsync();
-    expect(earlyMock.takeEarlyReply).toHaveBeenCalledWith({
-      method: 'GET',
-      url: `${settings.baseUrl}/brand/index?page_size=3&page_num=1`,
-      headers: { Authorization: 'tok-1', 'content-type': 'application/json' },
-      body: undefined,
-    });
-    expect(fetch).not.toHaveBeenCalled();
-    expect(ctx.got).toEqual([{ code: 1, msg: 'ok', data: [{ id: 7 }] }]);
-  });
-
-  it('keeps the loading timer: a slow early reply shows the animation and hides it when it comes', async () => {
-    earlyMock.takeEarlyReply.mockReturnValue(new Promise((r) => setTimeout(() => r({ ok: true, status: 200, text: ok }), 500)));
-    const cb = vi.fn();
-    request('/brand/index', {}, cb, 'GET');
-    await vi.advanceTimersByTimeAsync(300);
-    expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
-    expect(cb).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(cb).toHaveBeenCalledTimes(1);
-    expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['a failed early request', () => Promise.resolve({ ok: false, message: 'Failed to fetch' })],
-    ['an early reply that is not JSON', () => Promise.resolve({ ok: true, status: 502, text: '<html>' })],
-    ['an early reply that never comes', () => new Promise(() => undefined)],
-  ])('%s toasts "网络开小差了~~" and tells onFail, never the callback', async (_label, reply) => {
-    vi.stubGlobal('fetch', replyAfter(10));
-    earlyMock.takeEarlyReply.mockReturnValue(reply());
-    const cb = vi.fn();
-    const onFail = vi.fn();
-    request('/app/banner', {}, cb, 'GET', 2, onFail);
-    await vi.advanceTimersByTimeAsync(31_000);
-    expect(cb).not.toHaveBeenCalled();
-    expect(onFail).toHaveBeenCalledTimes(1);
-    expect(fake.toasts()).toEqual(['网络开小差了~~']);
-  });
-
-  it('is asked for every request, and the request goes out itself when the host holds none', async () => {
-    const fetch = replyAfter(10);
-    vi.stubGlobal('fetch', fetch);
-    const cb = vi.fn();
-    request('/case/index', { a: 1 }, cb, null, 2);
-    await vi.runAllTimersAsync();
-    expect(earlyMock.takeEarlyReply).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"a":1}' });
-    expect(cb).toHaveBeenCalledTimes(1);
   });
 });

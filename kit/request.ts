@@ -8,11 +8,6 @@ import { formatDate } from './format';
 import type { ApiReplies } from '../server/routes/replies';
 import { TOKEN_KEY, tolka } from './tolka-core';
 import { inspectService } from '../container/services';
-import { takeEarlyReply } from '../container/runtime/early';
-import type { EarlyReply, WireRequest } from '../container/contract';
-import { wireRequest } from './wire';
-
-export { encodeQuery } from './wire';
 
 /** Path → the `data` of its success reply, from the server's own route schemas. */
 export type { ApiReplies } from '../server/routes/replies';
@@ -48,42 +43,42 @@ function stopLoadingTimer(): void {
   requsetTimp = undefined;
 }
 
+function queryValue(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The parameters as query text; undefined fields are left out. */
+export function encodeQuery(params: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) q.append(key, queryValue(value));
+  }
+  return q.toString();
+}
+
 class TransportError extends Error {
   constructor(message: string, readonly status?: number) {
     super(message);
   }
 }
 
-/** The status and text of a reply: the host's early one when it holds this request, else a fetch of our own. */
-async function receive(req: WireRequest, signal: AbortSignal): Promise<{ status: number; text: string }> {
-  const early = takeEarlyReply(req);
-  if (!early) {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal });
-    return { status: res.status, text: await res.text() };
-  }
-  return new Promise((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), { once: true });
-    early.then(
-      (reply: EarlyReply) => (reply.ok ? resolve({ status: reply.status, text: reply.text }) : reject(new TypeError(reply.message))),
-      (e: unknown) => reject(e instanceof Error ? e : new TypeError(String(e))),
-    );
-  });
-}
-
-async function send(req: WireRequest): Promise<ApiReply<unknown>> {
+async function send(url: string, init: RequestInit): Promise<ApiReply<unknown>> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const { status, text } = await receive(req, abort.signal);
+    const res = await fetch(url, { ...init, signal: abort.signal });
+    const text = await res.text();
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
-      throw new TransportError('reply is not JSON', status);
+      throw new TransportError('reply is not JSON', res.status);
     }
     // Callers read `code` and `msg` at once; anything but an object is no envelope.
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new TransportError('reply is not an envelope', status);
+      throw new TransportError('reply is not an envelope', res.status);
     }
     return body as ApiReply<unknown>;
   } finally {
@@ -125,8 +120,14 @@ export function request<C, P extends string>(
     }, LOADING_DELAY_MS);
   }
 
-  const req = wireRequest(settings.baseUrl, path, data, method, tolka.storage.get(TOKEN_KEY));
-  const verb = req.method;
+  const token = tolka.storage.get(TOKEN_KEY);
+  const verb = method && method.toUpperCase() === 'GET' ? 'GET' : 'POST';
+  let url = settings.baseUrl + path;
+  let body: string | undefined;
+  if (verb === 'GET') {
+    const query = encodeQuery(data);
+    if (query) url += (url.includes('?') ? '&' : '?') + query;
+  } else body = JSON.stringify(data);
 
   const sentAt = performance.now();
   // Debug mode's inspector lists every request; the token stays in the header, out of the report.
@@ -139,7 +140,7 @@ export function request<C, P extends string>(
       // The log is a debugging aid: the reply still goes to its page.
     }
   };
-  send(req).then(
+  send(url, { method: verb, headers: { Authorization: token, 'content-type': 'application/json' }, body }).then(
     (reply) => {
       report(typeof reply.code === 'number' ? reply.code : null, typeof reply.msg === 'string' ? reply.msg : '');
       stopLoadingTimer();

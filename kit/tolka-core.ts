@@ -7,9 +7,8 @@ import { dialogBox } from '../container/modules/dialog-box';
 import { settings } from '../app/config';
 import { routeTarget } from './route';
 
-import { TOKEN_KEY } from './wire';
-
-export { TOKEN_KEY };
+/** The stored key that holds the sign-in token; it lives in the credential store. */
+export const TOKEN_KEY = 'userToken';
 
 /** A token the device lets go of (sign-out, another sign-in) ends on the server too, when it can be reached. */
 function endTokenOnServer(token: string): void {

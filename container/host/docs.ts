@@ -7,8 +7,6 @@ type Start = (init: PageInit) => void;
 
 interface DocEntry {
   iframe: HTMLIFrameElement;
-  /** The page this document is started for (start-up knows its pages): it loads that page's code while it waits. */
-  hint: string | null;
   win: Window | null;
   start: Start | null;
   waiting: ((win: Window, start: Start) => void) | null;
@@ -26,9 +24,6 @@ export class DocPool {
   /** No refill before this moment (performance.now()): start-up's own documents go first. */
   private quietUntil = 0;
 
-  /** Told when a document started for a known page has loaded (start-up sends that page's data then). */
-  onStarted: ((pagePath: string) => void) | null = null;
-
   constructor(private layerEl: HTMLElement) {}
 
   /** Keeps refills back for `ms` from now (while the app starts). */
@@ -36,7 +31,7 @@ export class DocPool {
     this.quietUntil = performance.now() + ms;
   }
 
-  private create(hint: string | null = null): DocEntry {
+  private create(): DocEntry {
     const iframe = document.createElement('iframe');
     iframe.className = 'pellora-page';
     iframe.style.visibility = 'hidden';
@@ -44,30 +39,19 @@ export class DocPool {
     iframe.setAttribute('allow', 'clipboard-read; clipboard-write; geolocation; camera; microphone; screen-wake-lock');
     iframe.src = PAGE_DOCUMENT;
     this.layerEl.appendChild(iframe);
-    const entry: DocEntry = { iframe, hint, win: null, start: null, waiting: null };
+    const entry: DocEntry = { iframe, win: null, start: null, waiting: null };
     this.byIframe.set(iframe, entry);
     return entry;
   }
 
-  /** Fills the pool up to its size. */
+  /** Fills the pool up to its size (or to `size`, for the documents start-up is known to need). */
   fill(size = WARM): void {
     while (this.warm.length < size) this.warm.push(this.create());
   }
 
-  /**
-   * Starts one document for each page start-up is known to need, in order of need: each loads its
-   * page's code while it waits, and goes to that page when it opens.
-   */
-  fillFor(pagePaths: readonly string[]): void {
-    for (const path of pagePaths) this.warm.push(this.create(path));
-  }
-
-  /** A document for a new page: the one started for it, else a warm blank one, else a fresh one. */
-  take(pagePath?: string): HTMLIFrameElement {
-    let i = this.warm.findIndex((e) => e.hint !== null && e.hint === pagePath);
-    if (i < 0) i = this.warm.findIndex((e) => e.hint === null);
-    if (i < 0 && this.warm.length) i = 0;
-    const entry = (i >= 0 ? this.warm.splice(i, 1)[0] : undefined) ?? this.create();
+  /** A document for a new page: a warm one when there is one, else a fresh one. */
+  take(): HTMLIFrameElement {
+    const entry = this.warm.shift() ?? this.create();
     this.scheduleRefill();
     return entry.iframe;
   }
@@ -98,23 +82,19 @@ export class DocPool {
     } else entry.waiting = then;
   }
 
-  /**
-   * Called by a page document's runtime when it has loaded; answers the page the document was
-   * started for, whose code it may load while it waits (null for a blank warm document).
-   */
-  docReady(win: Window, start: Start): string | null {
+  /** Called by a page document's runtime when it has loaded. */
+  docReady(win: Window, start: Start): void {
     for (const entry of this.byIframe.values()) {
       if (entry.iframe.contentWindow !== win) continue;
       entry.win = win;
       entry.start = start;
-      if (entry.hint !== null) this.onStarted?.(entry.hint);
-      if (!entry.waiting) return entry.hint;
-      const then = entry.waiting;
-      entry.waiting = null;
-      this.byIframe.delete(entry.iframe);
-      then(win, start);
-      return null;
+      if (entry.waiting) {
+        const then = entry.waiting;
+        entry.waiting = null;
+        this.byIframe.delete(entry.iframe);
+        then(win, start);
+      }
+      return;
     }
-    return null;
   }
 }

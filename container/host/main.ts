@@ -2,7 +2,7 @@
 // pages call, the hardware back key, app lifecycle and the closed-app screen.
 import './device.css';
 import type { ContainerEventName } from '../bridge/definitions';
-import type { HostConfig, ReplyCallback, WireRequest } from '../contract';
+import type { HostConfig, ReplyCallback } from '../contract';
 import { deviceService, eventService, frameService, groupService, permService, winService } from '../services';
 import { readProfile } from './profile';
 import { registerService, serviceMethod, setHost } from './registry';
@@ -12,8 +12,6 @@ import { backOverOverlays, clearOverlays, openOverlays } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
 import './services/index';
 import type { EventTap } from '../inspector/probe';
-import { EarlyReplies } from './early-replies';
-import { beginStartup } from './startup';
 
 const profile = readProfile(location.search);
 let appConfig: HostConfig | null = null;
@@ -142,8 +140,6 @@ function livePages(): PageRecord[] {
 // ---- app lifecycle ---------------------------------------------------------------------------
 
 let running = false;
-/** The start pages' first requests, sent at start and handed to the page that asks for the same. */
-const earlyReplies = new EarlyReplies();
 let wakeLock: { release(): Promise<void> } | null = null;
 let keepScreenOn = false;
 
@@ -161,14 +157,14 @@ function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  beginStartup(stack.pool, earlyReplies, 'app/index', config().startup);
+  // The start window, the home tab, the footer and the feed: their documents start loading at once.
+  stack.pool.fill(4);
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
 }
 
 function exitApp(): void {
   if (!running) return;
   running = false;
-  earlyReplies.clear();
   stack.closeAll();
   overlayRoot.replaceChildren();
   clearOverlays();
@@ -335,7 +331,6 @@ window.addEventListener('resize', () => stack.layout());
 
 const gateway = {
   docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
-  earlyReply: (req: WireRequest) => earlyReplies.take(req),
   call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
     // A closing page hears nothing more: its callbacks would be dropped all the same.

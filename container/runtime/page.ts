@@ -5,8 +5,7 @@ import { connectBridge, emitLocalEvent, hasLocalListener } from '../bridge';
 import type { HostGate, PageInit } from '../contract';
 
 interface Gateway extends HostGate {
-  /** Answers the page this document was started for, when start-up knows it. */
-  docReady(win: Window, start: (init: PageInit) => void): string | null | void;
+  docReady(win: Window, start: (init: PageInit) => void): void;
   back(): void;
   userActed(): void;
   warmDelay(): number;
@@ -129,13 +128,10 @@ export function runPageDocument(pageApp: PageApp): void {
   watchScroll();
   watchKeyboard();
   let assigned = false;
-  const meantFor = gateway.docReady(window, (init) => {
+  gateway.docReady(window, (init) => {
     assigned = true;
     void start(gateway, pageApp, init);
   });
-  // A document started for a known page fetches and evaluates that page's code while it waits,
-  // so taking the page is only the mount; the later import() resolves from the module map.
-  if (!assigned && typeof meantFor === 'string') void pageOf(meantFor)?.().catch(() => undefined);
   // A document still waiting for a page when the device is idle evaluates what most pages
   // import, so opening a window only has the page's own module left to run.
   const warm = () => {
