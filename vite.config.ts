@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
@@ -16,10 +16,27 @@ function ossDefines(): Record<string, string> {
   };
 }
 
+/**
+ * Vant's components take their icon classes from pages/components/vant-icons.css (SVG masks)
+ * instead of Vant's icon stylesheet, whose embedded font alone is 34 KB.
+ */
+function vantIconsWithoutFont(): Plugin {
+  const drawn = r('./pages/components/vant-icons.css');
+  return {
+    name: 'pellora-vant-icons-without-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]node_modules[\\/]vant[\\/]/.test(importer)) return null;
+      const iconSheet = /(^|\/)icon\/index\.css$/.test(source) || (source === '../index.css' && /[\\/]icon[\\/]style[\\/]/.test(importer));
+      return iconSheet ? drawn : null;
+    },
+  };
+}
+
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vue(), precompress(), ...serviceWorker()],
+  plugins: [vantIconsWithoutFont(), vue(), precompress(), ...serviceWorker()],
   resolve: {
     alias: {
       '@container': r('./container'),

@@ -1,8 +1,11 @@
 // The app beside the peer (an Ionic Vue tabs app): a copy of the peer built in a temporary folder
-// and served statically, both cold-started alternately (A B A B) in one browser at 375 × 812,
-// scale 2, touch, at 1× and 4× CPU throttling. Prints medians and the ratios ours / peer's.
+// and served statically, both run alternately (A B A B) in one browser at 375 × 812, scale 2,
+// touch, at 1× and 4× CPU throttling: cold starts (to the footer, the feed's entries, the first
+// banner; then the first visit of a second tab and the memory after start), and in one running
+// copy of each, pages opened and closed again by turns, then the memory with 5 windows open.
+// Prints the medians and the table of ratios ours / peer's.
 // PEER_DIR picks the peer's folder (default ../shared/peers/ionic-tabs beside the project).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,6 +17,9 @@ import { freePort, median } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS_PEER ?? 10);
+const INTERACTIONS = Number(process.env.BENCH_RUNS_PEER_OPEN ?? 30);
+/** Memory after start is read this long after navigation, once the warm documents have settled. */
+const SETTLE_MS = 3500;
 
 export interface PeerBuild {
   dist: string;
@@ -69,7 +75,14 @@ export async function servePeer(dist: string): Promise<{ base: string; stop(): P
   return { base: `http://127.0.0.1:${port}`, stop: () => new Promise((r) => server.close(() => r())) };
 }
 
-async function newPage(browser: Browser, rate: number, bytes: Map<string, number>): Promise<Page> {
+interface Tab {
+  page: Page;
+  cdp: CDPSession;
+  /** Ends the count of bytes: what loads after the start is not start-up's. */
+  started(): void;
+}
+
+async function newPage(browser: Browser, rate: number, bytes: Map<string, number>): Promise<Tab> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   await ctx.addInitScript(() => {
     if (window.parent === window) localStorage.setItem('pellora:mainXieyi', '3');
@@ -77,110 +90,322 @@ async function newPage(browser: Browser, rate: number, bytes: Map<string, number
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  let counting = true;
   page.on('response', async (res) => {
     const url = res.url();
-    if (!/\.(js|css)(\?|$)/.test(url)) return;
+    if (!counting || !/\.(js|css)(\?|$)/.test(url)) return;
     try {
-      bytes.set(url, gzipSync(await res.body()).length);
+      const body = await res.body();
+      bytes.set(url, gzipSync(body).length);
     } catch {
       // a response without a body (cached) adds nothing
     }
   });
-  return page;
+  return { page, cdp, started: () => (counting = false) };
 }
 
-// Written as text: it runs in the page, where the runner's helpers do not exist.
+/** The renderer's JS heap in use after a full collection, in MB: every document of the tab shares it. */
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+// Written as text: these run in the page, where the runner's helpers do not exist. Each resolves
+// with performance.now() at the first frame drawn after the thing was there.
+const inFrame = (frame: string, ready: string) => `new Promise((resolve) => {
+  const poll = () => {
+    const f = document.querySelector('iframe[data-frame="${frame}"]');
+    const doc = f && f.contentDocument;
+    if (doc && f.style.visibility !== 'hidden' && (${ready})) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
+    else setTimeout(poll, 2);
+  };
+  poll();
+})`;
 const oursPainted = `Promise.all([
-  new Promise((resolve) => {
-    const poll = () => {
-      const f = document.querySelector('iframe[data-frame="footerbar"]');
-      const doc = f && f.contentDocument;
-      if (doc && doc.querySelector('#root.eleshow')) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
-      else setTimeout(poll, 2);
-    };
-    poll();
-  }),
-  new Promise((resolve) => {
-    const poll = () => {
-      const f = document.querySelector('iframe[data-frame="index_frame"]');
-      const doc = f && f.contentDocument;
-      const img = doc && doc.querySelector('.banner .swiper-slide-active img');
-      if (img && img.complete && img.naturalWidth > 0) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
-      else setTimeout(poll, 2);
-    };
-    poll();
-  }),
+  ${inFrame('footerbar', "doc.querySelector('#root.eleshow')")},
+  ${inFrame('index_frame', "doc.querySelector('#root.eleshow .hot-brand')")},
+  ${inFrame('index_frame', "(() => { const img = doc.querySelector('.banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0; })()")},
 ])`;
+/** The second tab, first visit: from the tap on the footer to its page drawn. */
+const oursTab = `(() => {
+  const footer = document.querySelector('iframe[data-frame="footerbar"]').contentDocument;
+  const t0 = performance.now();
+  footer.querySelectorAll('.tabbar .item')[1].click();
+  return ${inFrame('nearbyshop', "doc.querySelector('#root.eleshow')")}.then((t) => t - t0);
+})()`;
+const oursOpen = `(() => {
+  const host = window.__pelloraHost;
+  const n = host.paintTimes().length;
+  const root = document.querySelector('iframe[data-win="root"]:not([data-frame])').contentWindow;
+  root.__pelloraKit.tolka.navigateTo({ url: 'pages/user/about_us' });
+  return new Promise((resolve) => {
+    const poll = () => (host.paintTimes().length > n ? resolve(host.paintTimes()[n].ms) : setTimeout(poll, 2));
+    poll();
+  });
+})()`;
+/** Back: from the key to the start window drawn again (the closing window still slides out over it). */
+const oursBack = `(() => {
+  const t0 = performance.now();
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  return new Promise((resolve) => {
+    const poll = () => {
+      const root = document.querySelector('iframe[data-win="root"]:not([data-frame])');
+      if (root.style.visibility !== 'hidden' && window.__pelloraHost.state().length === 1) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else setTimeout(poll, 2);
+    };
+    poll();
+  });
+})()`;
+/** Five different pages (a window is named by its page, so the same page twice would be one window). */
+const FIVE = ['pages/user/about_us', 'pages/user/help', 'pages/user/concat_us', 'pages/shop/brand_list', 'pages/shop/coop_list'];
+const oursOpenAt = (i: number) => `(() => {
+  const host = window.__pelloraHost;
+  const n = host.paintTimes().length;
+  const root = document.querySelector('iframe[data-win="root"]:not([data-frame])').contentWindow;
+  root.__pelloraKit.tolka.navigateTo({ url: '${FIVE[i]}' });
+  return new Promise((resolve) => {
+    const poll = () => (host.paintTimes().length > n ? setTimeout(resolve, 400) : setTimeout(poll, 5));
+    poll();
+  });
+})()`;
 
 const peerPainted = `new Promise((resolve) => {
   const poll = () => (window.__cold ? resolve(window.__cold.t) : setTimeout(poll, 2));
   poll();
 })`;
+const peerTab = `(() => {
+  const t0 = performance.now();
+  document.querySelectorAll('ion-tab-button')[1].click();
+  return new Promise((resolve) => {
+    const poll = () => (window.__ionMarks['tab2:paint'] ? resolve(window.__ionMarks['tab2:paint'] - t0) : setTimeout(poll, 2));
+    poll();
+  });
+})()`;
+/** The detail page first drawn: the pushed page is in the outlet and no longer invisible. */
+const peerOpen = `(() => {
+  const before = document.querySelectorAll('.ion-page').length;
+  const t0 = performance.now();
+  const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+  shown[shown.length - 1].querySelector('ion-item').click();
+  return new Promise((resolve) => {
+    const poll = () => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      const top = pages[pages.length - 1];
+      if (document.querySelectorAll('.ion-page').length > before && top && top.querySelector('.hero') && !top.classList.contains('ion-page-invisible')) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else setTimeout(poll, 2);
+    };
+    poll();
+  });
+})()`;
+const peerBack = `(() => {
+  const t0 = performance.now();
+  const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+  const below = pages[pages.length - 2];
+  history.back();
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (below && !below.classList.contains('ion-page-hidden') && below.getAttribute('aria-hidden') !== 'true') requestAnimationFrame(() => resolve(performance.now() - t0));
+      else setTimeout(poll, 2);
+    };
+    poll();
+  });
+})()`;
+const settled = `new Promise((resolve) => {
+  const poll = () => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    if (pages.length === 1 || document.querySelectorAll('.ion-page-hidden').length === 0) setTimeout(resolve, 300);
+    else setTimeout(poll, 20);
+  };
+  poll();
+})`;
 
-async function ours(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<{ footer: number; banner: number }> {
-  const page = await newPage(browser, rate, bytes);
-  await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
-  const [footer, banner] = (await page.evaluate(oursPainted)) as [number, number];
-  await page.waitForTimeout(300);
-  await page.context().close();
-  return { footer, banner };
+/** Runs a figure's script in the page; a figure that never comes fails the bench with its name. */
+async function measure(page: Page, what: string, script: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`bench: no figure for ${what} within 30 s`)), 30_000);
+  });
+  try {
+    return (await Promise.race([page.evaluate(script), late])) as number;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-async function peer(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<number> {
-  const page = await newPage(browser, rate, bytes);
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const t = (await page.evaluate(peerPainted)) as number;
+interface Cold {
+  footer: number;
+  entries: number;
+  banner: number;
+  tab: number;
+  heap: number;
+}
+
+async function ours(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<Cold> {
+  const { page, cdp, started } = await newPage(browser, rate, bytes);
+  await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
+  const [footer, entries, banner] = (await measure(page, 'our cold start', oursPainted)) as unknown as [number, number, number];
+  started();
+  let heap = NaN;
+  if (rate === 1) {
+    await page.waitForTimeout(Math.max(0, SETTLE_MS - banner));
+    heap = await heapMB(cdp);
+  } else await page.waitForTimeout(300);
+  const tab = await measure(page, 'our tab switch', oursTab);
   await page.waitForTimeout(300);
   await page.context().close();
-  return t;
+  return { footer, entries, banner, tab, heap };
+}
+
+async function peer(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<Cold> {
+  const { page, cdp, started } = await newPage(browser, rate, bytes);
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  const t = await measure(page, "the peer's cold start", peerPainted);
+  started();
+  let heap = NaN;
+  if (rate === 1) {
+    await page.waitForTimeout(Math.max(0, SETTLE_MS - t));
+    heap = await heapMB(cdp);
+  } else await page.waitForTimeout(300);
+  const tab = await measure(page, "the peer's tab switch", peerTab);
+  await page.waitForTimeout(300);
+  await page.context().close();
+  return { footer: t, entries: t, banner: t, tab, heap };
+}
+
+interface Running {
+  open: number[];
+  back: number[];
+  heap5: number;
+}
+
+/** One running copy of each: a page opened and closed again by turns, then 5 windows kept open. */
+async function interactions(browser: Browser, base: string, peerBase: string | null, rate: number): Promise<{ ours: Running; peer: Running | null }> {
+  const o = await newPage(browser, rate, new Map());
+  await o.page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
+  await measure(o.page, 'our cold start', oursPainted);
+  await o.page.waitForTimeout(SETTLE_MS);
+  const p = peerBase ? await newPage(browser, rate, new Map()) : null;
+  if (p) {
+    await p.page.goto(`${peerBase}/`, { waitUntil: 'commit' });
+    await measure(p.page, "the peer's cold start", peerPainted);
+    await p.page.waitForTimeout(500);
+  }
+  const mine: Running = { open: [], back: [], heap5: NaN };
+  const theirs: Running = { open: [], back: [], heap5: NaN };
+  // The idle time a person leaves between two pages: our warm documents refill in it.
+  const pause = rate === 1 ? 1200 : 2500;
+  for (let i = 0; i < INTERACTIONS; i++) {
+    mine.open.push(await measure(o.page, 'our open', oursOpen));
+    await o.page.waitForTimeout(600);
+    mine.back.push(await measure(o.page, 'our back', oursBack));
+    if (p) {
+      theirs.open.push(await measure(p.page, "the peer's open", peerOpen));
+      await p.page.waitForTimeout(600);
+      theirs.back.push(await measure(p.page, "the peer's back", peerBack));
+      await measure(p.page, "the peer's settling", settled);
+    }
+    await o.page.waitForTimeout(pause);
+  }
+  if (rate === 1) {
+    for (let i = 0; i < 5; i++) await measure(o.page, 'our five windows', oursOpenAt(i));
+    await o.page.waitForTimeout(SETTLE_MS);
+    mine.heap5 = await heapMB(o.cdp);
+    if (p) {
+      for (let i = 0; i < 5; i++) {
+        await measure(p.page, "the peer's five pages", peerOpen);
+        await p.page.waitForTimeout(400);
+      }
+      await p.page.waitForTimeout(SETTLE_MS);
+      theirs.heap5 = await heapMB(p.cdp);
+    }
+  }
+  await o.page.context().close();
+  await p?.page.context().close();
+  return { ours: mine, peer: p ? theirs : null };
 }
 
 const kb = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0) / 1024;
 
-/** The side-by-side figures as printed lines; our figures alone when the peer cannot be built. */
+interface Row {
+  figure: string;
+  ours: number[];
+  peer: (number | null)[];
+  unit: string;
+}
+
+const ROWS: Array<[key: keyof Cold | 'open' | 'back' | 'heap5' | 'bytes', figure: string, unit: string]> = [
+  ['footer', 'cold start to the footer painted', 'ms'],
+  ['entries', "cold start to the feed's entries painted", 'ms'],
+  ['banner', 'cold start to the first banner picture painted', 'ms'],
+  ['open', 'open a page, first visible', 'ms'],
+  ['back', 'back, the previous page visible', 'ms'],
+  ['tab', 'tab switch, first visit', 'ms'],
+  ['heap', 'renderer memory after start (JS heap after GC)', 'MB'],
+  ['heap5', 'renderer memory with 5 windows open (JS heap after GC)', 'MB'],
+  ['bytes', 'JS + CSS at start, gzip', 'KB'],
+];
+
+function ratio(o: number, p: number | null): string {
+  return p && Number.isFinite(o) && Number.isFinite(p) ? (o / p).toFixed(2) : '';
+}
+
+/** The side-by-side figures as printed lines: medians, then the table; our figures alone when the peer cannot be built. */
 export async function peerFigures(browser: Browser, base: string): Promise<string[]> {
   const build = buildPeer();
   const lines: string[] = [];
   const peerServer = typeof build === 'string' ? null : await servePeer(build.dist);
   if (typeof build === 'string') lines.push(`peer not measured (${build}); our figures alone`);
+  const table = new Map<string, Row>(ROWS.map(([key, figure, unit]) => [key, { figure, unit, ours: [NaN, NaN], peer: [null, null] }]));
+  const put = (key: string, col: number, o: number, p: number | null) => {
+    const row = table.get(key)!;
+    row.ours[col] = o;
+    row.peer[col] = p;
+  };
   try {
-    for (const rate of [1, 4]) {
-      const footers: number[] = [];
-      const banners: number[] = [];
-      const colds: number[] = [];
+    for (const [col, rate] of [1, 4].entries()) {
+      const mine: Cold[] = [];
+      const theirs: Cold[] = [];
       const ourBytes = new Map<string, number>();
       const peerBytes = new Map<string, number>();
       // A warm-up of each, so neither pays for the browser's first start.
       await ours(browser, base, rate, new Map());
       if (peerServer) await peer(browser, peerServer.base, rate, new Map());
       for (let i = 0; i < RUNS; i++) {
-        const o = await ours(browser, base, rate, i === 0 ? ourBytes : new Map());
-        footers.push(o.footer);
-        banners.push(o.banner);
-        if (peerServer) colds.push(await peer(browser, peerServer.base, rate, i === 0 ? peerBytes : new Map()));
+        mine.push(await ours(browser, base, rate, i === 0 ? ourBytes : new Map()));
+        if (peerServer) theirs.push(await peer(browser, peerServer.base, rate, i === 0 ? peerBytes : new Map()));
       }
-      const f = median(footers);
-      const b = median(banners);
-      lines.push(`CPU ${rate}x (medians of ${RUNS}, alternating)`);
-      if (peerServer) {
-        const c = median(colds);
-        lines.push(`  cold start to the footer painted: ${f.toFixed(0)} ms; peer's first tab: ${c.toFixed(0)} ms; ratio ${(f / c).toFixed(2)}`);
-        lines.push(`  cold start to the first banner painted: ${b.toFixed(0)} ms; ratio ${(b / c).toFixed(2)}`);
-      } else {
-        lines.push(`  cold start to the footer painted: ${f.toFixed(0)} ms`);
-        lines.push(`  cold start to the first banner painted: ${b.toFixed(0)} ms`);
+      const med = (xs: Cold[], k: keyof Cold) => median(xs.map((x) => x[k]));
+      for (const k of ['footer', 'entries', 'banner', 'tab', 'heap'] as const) {
+        if (k === 'heap' && rate !== 1) continue;
+        put(k, col, med(mine, k), peerServer ? med(theirs, k) : null);
       }
+      const run = await interactions(browser, base, peerServer?.base ?? null, rate);
+      put('open', col, median(run.ours.open), run.peer ? median(run.peer.open) : null);
+      put('back', col, median(run.ours.back), run.peer ? median(run.peer.back) : null);
       if (rate === 1) {
-        const ob = kb(ourBytes);
-        if (peerServer) {
-          const pb = kb(peerBytes);
-          lines.push(`  JS + CSS at start, gzip: ${ob.toFixed(1)} KB in ${ourBytes.size} files; peer: ${pb.toFixed(1)} KB in ${peerBytes.size} files; ratio ${(ob / pb).toFixed(2)}`);
-        } else lines.push(`  JS + CSS at start, gzip: ${ob.toFixed(1)} KB in ${ourBytes.size} files`);
+        put('heap5', col, run.ours.heap5, run.peer?.heap5 ?? null);
+        put('bytes', col, kb(ourBytes), peerServer ? kb(peerBytes) : null);
+      }
+      lines.push(`CPU ${rate}x: medians of ${RUNS} cold starts and ${INTERACTIONS} opens and backs each, alternating (ours / peer's)`);
+      for (const row of table.values()) {
+        const o = row.ours[col];
+        if (!Number.isFinite(o)) continue;
+        const p = row.peer[col];
+        lines.push(`  ${row.figure}: ${o.toFixed(row.unit === 'ms' ? 0 : 1)} ${row.unit}${p !== null ? ` / ${p.toFixed(row.unit === 'ms' ? 0 : 1)} ${row.unit}` : ''}`);
       }
     }
   } finally {
     await peerServer?.stop();
     if (typeof build !== 'string') build.dispose();
+  }
+  if (peerServer) {
+    lines.push('', '| Figure | 1× | 4× |', '|---|---|---|');
+    for (const row of table.values()) {
+      const cells = [0, 1].map((c) => ratio(row.ours[c], row.peer[c]));
+      if (row.unit === 'KB') cells[0] += ` (${row.ours[0].toFixed(1)} KB against ${row.peer[0]!.toFixed(1)} KB)`;
+      lines.push(`| ${row.figure} | ${cells[0]} | ${cells[1]} |`);
+    }
   }
   return lines;
 }
