@@ -52,6 +52,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // The loading animation's frames and the share sheet's icons go out as files, fetched when they
+    // first show, not as base64 inside the kit that every page document loads and parses at start.
+    assetsInlineLimit: (file) => (/[\\/]res[\\/]loading[\\/]|share_(wx|pyq)\.png$/.test(file) ? false : undefined),
     // The one chunk past 500 kB is the storage SDK (ali-oss ships it prebuilt as one minified
     // file, ~680 kB) and it loads on the first upload only; our own chunks stay far below.
     chunkSizeWarningLimit: 700,
