@@ -36,7 +36,8 @@ const steer = (page: Page, name: string, value: unknown) =>
 test('the avatar comes from the phone camera plugin, is clipped and uploaded', async ({ openApp, page, server }) => {
   await usedPhone(page, server, { mobile: '13800000002', prefs: { v2RoleId: '1' } });
   await openApp();
-  expect(await shellPlugins(page)).toEqual(expect.arrayContaining(['Camera', 'Clipboard', 'Filesystem', 'LocalNotifications', 'AppLauncher', 'PelloraInstaller']));
+  // The host publishes the phone's plugins before any page starts, a moment after its document loads.
+  await expect.poll(() => shellPlugins(page)).toEqual(expect.arrayContaining(['Camera', 'Clipboard', 'Filesystem', 'LocalNotifications', 'AppLauncher', 'PelloraInstaller']));
   await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
   await frame(page, 'myroleframe').getByText('王晓东').click();
   const doc = winOf(page, 'user/userinfo');
@@ -63,6 +64,7 @@ test('a refused photos permission toasts 请重试', async ({ openApp, page, ser
 test('the cache size counts the downloaded files and clearing removes them', async ({ openApp, page, server }) => {
   await usedPhone(page, server, { mobile: '13800000001' });
   await openApp();
+  await expect.poll(() => shellPlugins(page)).toContain('Filesystem');
   await page.evaluate(async () => {
     const fs = (window as unknown as { __pelloraNativeShell: { plugins: Record<string, { writeFile: (o: object) => Promise<unknown> }> } }).__pelloraNativeShell.plugins.Filesystem;
     await fs.writeFile({ path: 'fs/corvessa.apk', directory: 'DATA', data: 'x'.repeat(3 * 1024 * 1024), encoding: 'utf8' });
