@@ -33,10 +33,25 @@ function vantIconsWithoutFont(): Plugin {
   };
 }
 
+/**
+ * Swiper's core stylesheet embeds its icon font (the navigation arrows, 3.6 KB gzip); the feed's
+ * carousel uses pagination only, so the build drops the font from it.
+ */
+function swiperWithoutIconFont(): Plugin {
+  return {
+    name: 'pellora-swiper-without-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]swiper[\\/]swiper(\.min)?\.css$/.test(id.split('?')[0])) return null;
+      return { code: code.replace(/@font-face\s*\{[^}]*swiper-icons[^}]*\}/, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vantIconsWithoutFont(), vue(), precompress(), ...serviceWorker()],
+  plugins: [vantIconsWithoutFont(), swiperWithoutIconFont(), vue(), precompress(), ...serviceWorker()],
   resolve: {
     alias: {
       '@container': r('./container'),

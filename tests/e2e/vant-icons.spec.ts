@@ -1,4 +1,4 @@
-// Vant's components show their icons drawn as SVG in the text colour: no page loads Vant's icon
+// Vant's components show their icons drawn as SVG in the text colour: no page loads Vant's or Swiper's icon
 // font, and no icon is an empty box.
 import type { FrameLocator, Locator } from '@playwright/test';
 import { expect, frame, openRoute, signIn, test, winOf } from './fixtures';
@@ -48,3 +48,11 @@ test('the income log\'s calendar shows its close control drawn, and it closes th
   await expect(calendar).toBeHidden();
 });
 
+
+test('the feed\'s carousel brings no icon font', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  // The feed's banner: Swiper's own class names, as the page gives the carousel no name.
+  const feed = frame(page, 'index_frame');
+  await expect(feed.locator('.banner .swiper-slide-active img')).toBeVisible();
+  expect(await fontFaces(feed)).not.toContain('swiper-icons');
+});
