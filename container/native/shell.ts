@@ -20,7 +20,8 @@ interface CapacitorGlobal {
   getPlatform?: () => string;
 }
 
-function hostWindow(): Record<string, unknown> {
+/** The host document's window, where the shell publishes what its pages share (the global object outside a browser). */
+export function hostWindow(): Record<string, unknown> {
   if (typeof window === 'undefined') return globalThis as unknown as Record<string, unknown>;
   try {
     // A page document is a same-origin frame of the host; the host document is its own top.

@@ -6,6 +6,7 @@
 // first page starts, and every page document reads and writes that cache through the host window.
 // Writes update the cache at once and reach the durable store in the order they were made.
 import { CREDENTIAL_PREFIX, PREFS_PREFIX } from '../contract';
+import { hostWindow } from './shell';
 
 /** A store read and written synchronously; the empty text stands for an absent key. */
 export interface SyncStore {
@@ -181,15 +182,6 @@ export function browserStore(prefix: string): SyncStore {
 const KEY = '__pelloraStoredValues';
 let browser: StoredValues | null = null;
 
-function hostWindow(): Record<string, unknown> | null {
-  if (typeof window === 'undefined') return null;
-  try {
-    return (window.top ?? window) as unknown as Record<string, unknown>;
-  } catch {
-    return window as unknown as Record<string, unknown>;
-  }
-}
-
 /** Called by the host document inside a shell, once its caches are filled. */
 export function publishStoredValues(values: StoredValues): void {
   (window as unknown as Record<string, unknown>)[KEY] = values;
@@ -197,7 +189,7 @@ export function publishStoredValues(values: StoredValues): void {
 
 /** The stores every page of this app shares: the shell's caches, or the browser's localStorage. */
 export function storedValues(): StoredValues {
-  const published = hostWindow()?.[KEY] as StoredValues | undefined;
+  const published = hostWindow()[KEY] as StoredValues | undefined;
   if (published) return published;
   browser ??= { prefs: browserStore(PREFS_PREFIX), credential: browserStore(CREDENTIAL_PREFIX) };
   return browser;
