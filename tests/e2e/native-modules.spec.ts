@@ -82,7 +82,7 @@ type InstallerState = { allowed: boolean; settingsOpened: number; installs: stri
 const installer = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pelloraNativeFake: { PelloraInstaller: InstallerState } }).__pelloraNativeFake.PelloraInstaller);
 
-test('the update downloads into the Data directory and, once the right is granted, goes to the installer', async ({ openApp, page: phone, server }) => {
+test('the update downloads into the Data directory and, once the right is granted in the settings, goes to the installer on return', async ({ openApp, page: phone, server }) => {
   await server.dev('/settings', { update: { android: { need_update: 1, desc: '修复了若干问题' } } });
   await usedPhone(phone, server);
   const page = await openApp();
@@ -91,6 +91,13 @@ test('the update downloads into the Data directory and, once the right is grante
   // The right is not held at first: the installer's settings page opens and the user grants it.
   await expect.poll(async () => (await installer(page)).settingsOpened).toBe(1);
   await expect.poll(async () => (await installer(page)).allowed).toBe(true);
+  // Back in the app, the package goes to the installer without another tap.
+  await page.evaluate(() => {
+    const app = (window as unknown as { __pelloraNativeFake: { app: { pause(): void; resume(): void } } }).__pelloraNativeFake.app;
+    app.pause();
+    app.resume();
+  });
+  await expect.poll(async () => (await installer(page)).installs).toEqual(['file:///fake/DATA/fs/corvessa.apk']);
   const size = await page.evaluate(async () => {
     const fs = (window as unknown as { __pelloraNativeShell: { plugins: Record<string, { stat: (o: object) => Promise<{ size: number }> }> } }).__pelloraNativeShell.plugins.Filesystem;
     return (await fs.stat({ path: 'fs/corvessa.apk', directory: 'DATA' })).size;

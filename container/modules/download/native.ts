@@ -8,6 +8,7 @@ import { INSTALLER_PLUGIN, type InstallerPlugin } from '../../native/installer';
 import { fsName, fsPath } from '../../host/services/fs-path';
 import { ProgressThrottle } from '../../host/services/download-progress';
 import { later } from '../host-call';
+import { bridge } from '../../bridge';
 import { pageAlive, plugin, toast } from '../native-call';
 import type { DownloadModule, DownloadReport } from './definitions';
 
@@ -68,7 +69,29 @@ async function fetchInto(file: string, url: string, onProgress: ((s: ProgressSta
   return Number(info?.size) || 0;
 }
 
-async function install(appUri: string): Promise<void> {
+let waitingPackage = '';
+let listeningForReturn = false;
+
+/**
+ * The person comes back from the install settings: the package they were installing goes to the
+ * installer then, once, so granting the right is not a dead end.
+ */
+function installOnReturn(appUri: string): void {
+  waitingPackage = appUri;
+  if (listeningForReturn) return;
+  try {
+    bridge.onEvent('resume', () => {
+      const waiting = waitingPackage;
+      waitingPackage = '';
+      if (waiting) void install(waiting, false).catch(() => toast('安装失败'));
+    });
+    listeningForReturn = true;
+  } catch {
+    // Outside a page document there is no return to wait for.
+  }
+}
+
+async function install(appUri: string, mayAskForRight = true): Promise<void> {
   const installer = nativePlugin<InstallerPlugin>(INSTALLER_PLUGIN);
   const file = phoneFile(appUri);
   // iPhones install only from the App Store; the update offers the store page there instead.
@@ -81,6 +104,9 @@ async function install(appUri: string): Promise<void> {
     return;
   }
   if (!(await installer.canInstall())?.allowed) {
+    // Back from the settings without the right: the install cannot go on.
+    if (!mayAskForRight) throw new Error('install right not granted');
+    installOnReturn(appUri);
     await installer.openInstallSettings();
     return;
   }
