@@ -1,6 +1,6 @@
 // The home feed, the catalogue, search and notices.
 import type { Page } from '@playwright/test';
-import { expect, frame, heard, hostState, listen, openRoute, requests, rows, signIn, test, toast, win, winOf, windows, type DeviceOptions, type Server } from './fixtures';
+import { expect, frame, heard, hostState, listen, openRoute, pull, requests, rows, signIn, test, toast, win, winOf, windows, type DeviceOptions, type Server } from './fixtures';
 
 /** Starts the app past the agreement gate, signed in as `mobile` when given; `before` runs after the reset. */
 async function start(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, mobile?: string, before?: () => Promise<unknown>): Promise<Page> {
@@ -104,11 +104,7 @@ test.describe('home feed', () => {
     const f = feed(page);
     await expect(f.locator('.cart')).toHaveCount(10);
     await expect(address(page)).not.toHaveText('正在定位中...');
-    const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
-    await page.mouse.move(box.x + 180, box.y + 420);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 180, box.y + 420 + i * 20);
-    await page.mouse.up();
+    await pull(page, 'index_frame', 200);
     await expect(address(page)).toHaveText('正在定位中...');
     await expect(f.locator('.cart')).toHaveCount(20);
     await expect(address(page)).not.toHaveText('正在定位中...');

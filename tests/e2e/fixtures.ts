@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pullOffset } from '../../container/modules/pull-refresh/pull';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -332,4 +333,46 @@ export async function nextPicture(page: Page, colour = '#e33'): Promise<void> {
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
     (window as unknown as { __pelloraDevice: { nextPicture?: Blob } }).__pelloraDevice.nextPicture = blob!;
   }, colour);
+}
+
+// ---- gestures ----------------------------------------------------------------------------------
+
+/**
+ * One finger on a frame's page, pulled down by `distance` px from (x, y) of the frame in 20 px
+ * steps, as a phone's touch screen sends it. Each step is taken once the page's content has moved
+ * to where the pull rule puts it for the travel so far, so a busy machine neither drops nor merges
+ * steps. Lets go at the end unless `hold` is set; the returned `release` lets go then. With
+ * `mouse` set, a desktop browser's mouse drags instead of the finger.
+ */
+export async function pull(
+  page: Page,
+  frameName: string,
+  distance: number,
+  o: { x?: number; y?: number; hold?: boolean; mouse?: boolean } = {},
+): Promise<{ release: () => Promise<void> }> {
+  const box = (await page.locator(`iframe[data-frame="${frameName}"]`).boundingBox())!;
+  const x = box.x + (o.x ?? 180);
+  const y = box.y + (o.y ?? 420);
+  // The page's content is its Vue mount point, which has no name: the pull moves it by a transform.
+  const content = frame(page, frameName).locator('#app');
+  const offset = () => content.evaluate((el) => Number(/translateY\((-?[\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => {
+    if (!o.mouse) return void (await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }] }));
+    await page.mouse.move(x, y + dy);
+    if (type === 'touchStart') await page.mouse.down();
+    if (type === 'touchEnd') await page.mouse.up();
+  };
+  await touch('touchStart', 0);
+  for (let travel = Math.min(20, distance); ; travel = Math.min(travel + 20, distance)) {
+    await touch('touchMove', travel);
+    await expect.poll(offset).toBeCloseTo(pullOffset(travel), 0);
+    if (travel >= distance) break;
+  }
+  const release = async () => {
+    await touch('touchEnd', distance);
+    await cdp.detach();
+  };
+  if (!o.hold) await release();
+  return { release };
 }

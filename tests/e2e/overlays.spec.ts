@@ -4,7 +4,7 @@
 // device's position fix behind the permission, the pull header above the content, the map clear
 // of the status bar, and the failure answer of a call the host cannot serve.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, frame, heard, listen, openRoute, requests, signIn, test, win, winOf, windows, type Server } from './fixtures';
+import { expect, frame, heard, listen, openRoute, pull, requests, signIn, test, win, winOf, windows, type Server } from './fixtures';
 
 const EXIT_TOAST = '再按一次返回键退出';
 const BRAND = '../shop/brand_detail.vue';
@@ -248,18 +248,27 @@ test('a pull moves the feed down and reveals the refresh header above it, not ov
   await expect(f.locator('.cart')).toHaveCount(10);
   const banner = f.locator('.banner');
   const before = (await banner.boundingBox())!;
-  const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
-  await page.mouse.move(box.x + 180, box.y + 420);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 180, box.y + 420 + i * 20);
+  const { release } = await pull(page, 'index_frame', 160, { hold: true });
   const header = f.getByRole('status');
   await expect(header).toBeVisible();
   const pulled = (await banner.boundingBox())!;
   const head = (await header.boundingBox())!;
   expect(pulled.y).toBeGreaterThan(before.y + 30);
   expect(head.y + head.height).toBeLessThanOrEqual(pulled.y + 1);
-  await page.mouse.up();
+  await release();
   await expect.poll(async () => (await banner.boundingBox())!.y).toBe(before.y);
+});
+
+test('a mouse pull that starts on a picture pulls the feed rather than dragging the picture', async ({ openApp, page, server }) => {
+  await openApp({ agreed: true });
+  const f = feed(page);
+  // The brand's picture has an empty alt: the brand's name beside it names the entry.
+  const picture = f.getByRole('button', { name: '李记肉夹馍' }).locator('img');
+  const at = (await picture.boundingBox())!;
+  const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
+  // Each step waits for the content to follow: a drag of the picture would stop it at the first.
+  await pull(page, 'index_frame', 100, { mouse: true, x: at.x + at.width / 2 - box.x, y: at.y + at.height / 2 - box.y });
+  await expect.poll(async () => (await requests(server)).filter((r) => r.path === '/car/index').map((r) => r.query.page_num)).toEqual(['1', '2']);
 });
 
 test.describe('the map under the status bar', () => {

@@ -111,6 +111,14 @@ function move(y: number): boolean {
   return true;
 }
 
+/** The gesture was taken from the page (the browser began a drag, say): the header goes back. */
+function abort(): void {
+  if (startY === null) return;
+  startY = null;
+  travel = 0;
+  paint(0, 'down', true);
+}
+
 function end(): void {
   if (startY === null) return;
   startY = null;
@@ -148,6 +156,13 @@ function install(): void {
   });
   window.addEventListener('pointerup', (e) => {
     if (e.pointerType === 'mouse') end();
+  });
+  window.addEventListener('pointercancel', (e) => {
+    if (e.pointerType === 'mouse') abort();
+  });
+  // A mouse pull that starts on a picture would otherwise become a drag of the picture.
+  window.addEventListener('dragstart', (e) => {
+    if (startY !== null) e.preventDefault();
   });
 }
 
