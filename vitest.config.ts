@@ -21,6 +21,9 @@ export default defineConfig({
   },
   test: {
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
+    // Bounds for a hung test, not measures of speed: servers started inside a test take seconds on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
