@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './api/envelope';
 import { requestToken } from './api/token';
 import type { ServerContext } from './context';
-import { grantRole, userByMobile, userByToken, type UserRow } from './db/accounts';
+import { userByToken, type UserRow } from './db/accounts';
 
 /** The envelope code of a refusal for a missing or unknown sign-in. */
 export const NOT_SIGNED_IN_CODE = -1;
@@ -12,19 +12,8 @@ export const NOT_SIGNED_IN_MSG = '请先登录';
 
 const users = new WeakMap<FastifyRequest, UserRow>();
 
-/** Applies a role grant set through /dev/settings (`grantRole`); idempotent, so it may run on every request. */
-export function applyGrantSetting(ctx: ServerContext): void {
-  const grant = ctx.settings.get('grantRole');
-  if (!grant || typeof grant.mobile !== 'string') return;
-  const role = Number(grant.role);
-  if (!Number.isInteger(role) || role < 2 || role > 7) return;
-  const user = userByMobile(ctx.db, grant.mobile);
-  if (user) grantRole(ctx.db, user.id, role);
-}
-
 /** The signed-in user of the request, or undefined when the token is missing or unknown. */
 export function lookUpUser(ctx: ServerContext, request: FastifyRequest): UserRow | undefined {
-  applyGrantSetting(ctx);
   return userByToken(ctx.db, requestToken(request), ctx.config.limits.tokenTtlMs);
 }
 

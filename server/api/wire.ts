@@ -1,6 +1,8 @@
 // How values go on the wire: money as yuan text, pictures as full addresses on the origin the
 // client asked, lists kept as JSON text in the database as arrays.
 import type { FastifyRequest } from 'fastify';
+import type { Point } from '../geo/spatial';
+import { Refusal } from './envelope';
 
 /** A picture kept as a path of this server ("/…") is answered as a full address on the origin asked. */
 export function absoluteAddress(request: FastifyRequest, address: string): string {
@@ -39,4 +41,20 @@ export function yuan(fen: number): string {
   const sign = fen < 0 ? '-' : '';
   const abs = Math.abs(Math.trunc(fen));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The Android package is served by this server: its address is absolute, on the origin the client
+ * reached us by, as a real update server answers. iOS answers a store id, which stays as it is. */
+export function packageAddress(url: string, platform: 'android' | 'ios', request: FastifyRequest): string {
+  return platform === 'android' ? absoluteAddress(request, url) : url;
+}
+
+/** The asked point, null when the client has no fix yet; a point off the globe is refused. */
+export function readPoint(lng: string | undefined, lat: string | undefined): Point | null {
+  if (lng === undefined || lat === undefined || lng.trim() === '' || lat.trim() === '') return null;
+  const p = { lng: Number(lng), lat: Number(lat) };
+  if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat) || Math.abs(p.lng) > 180 || Math.abs(p.lat) > 90) {
+    throw new Refusal('位置信息有误');
+  }
+  return p;
 }

@@ -3,7 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { platformTime } from '../api/clock';
 import { useLenientJson } from '../api/conventions';
-import { userByMobile } from '../db/accounts';
+import { grantRole, userByMobile } from '../db/accounts';
 import { addBulk } from '../db/teams';
 import { holdsRole } from '../db/wallet';
 import type { Fault } from './faults';
@@ -55,6 +55,13 @@ const settingsSchema = {
     refuse: { type: ['object', 'null'], additionalProperties: { type: ['string', 'null'], maxLength: 200 } },
     uploadsFail: { type: ['boolean', 'null'] },
     // null removes the key, as everywhere in the settings.
+    // An action rather than a setting: the grant is made once, when asked, and nothing is kept.
+    grantRole: {
+      type: ['object', 'null'],
+      additionalProperties: false,
+      required: ['mobile', 'role'],
+      properties: { mobile: { type: 'string', maxLength: 20 }, role: { type: 'integer', minimum: 2, maximum: 7 } },
+    },
     update: {
       type: ['object', 'null'],
       additionalProperties: false,
@@ -151,6 +158,15 @@ export const devRoutes: FastifyPluginAsync = async (dev: FastifyInstance) => {
   dev.get('/settings', async () => ctx.settings.all());
   dev.post('/settings', {
     schema: { body: settingsSchema },
-    handler: async (request) => ctx.settings.merge(request.body as Record<string, unknown>),
+    handler: async (request, reply) => {
+      const { grantRole: grant, ...values } = request.body as Record<string, unknown> & { grantRole?: { mobile: string; role: number } };
+      if (grant) {
+        // Grants the role and makes it current, as the back office would.
+        const user = userByMobile(ctx.db, grant.mobile);
+        if (!user) return reply.code(400).send({ error: `no account ${grant.mobile}` });
+        grantRole(ctx.db, user.id, grant.role);
+      }
+      return ctx.settings.merge(values);
+    },
   });
 };

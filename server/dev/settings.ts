@@ -12,8 +12,6 @@ export interface DevSettings {
   update?: { android?: UpdateOverride; ios?: UpdateOverride };
   /** The iOS version under store review: /app/ios/checking answers 1 for it. */
   iosChecking?: string;
-  /** Grants the account of `mobile` a role (2-7) and makes it current, as the back office would. */
-  grantRole?: { mobile: string; role: number };
   /** false: the emulated WeChat app counts as not installed on the device. */
   wechatInstalled?: boolean;
   /** Extra synthetic free/sold spots that /position/index adds around every asked point (load figures). */
@@ -34,6 +32,10 @@ export interface DevSettings {
   chatAutoReply?: { text: string; delayMs: number };
   /** Synthetic rooms customer service's /chat/room adds after the real ones (the benchmark). */
   chatExtraRooms?: number;
+  /** Fields merged over the reply of /v2/center/share/member. */
+  shareMember?: Record<string, unknown>;
+  /** Fields merged over the reply of /v2/center/share. */
+  shareShop?: Record<string, unknown>;
   [key: string]: unknown;
 }
 

@@ -6,14 +6,18 @@
 //   update         /app/update answers these fields over the computed ones, per platform
 //   iosChecking    /app/ios/checking answers 1 for this version
 //   merchantNoCar  /v2/center/merchant/shop/view answers the shop without its cart
+//   shareMember, shareShop   fields merged over the two invitation replies
+//   chatExtraRooms /chat/room adds synthetic rooms after customer service's real ones (the benchmark)
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Envelope } from '../api/envelope';
+import { pageOf } from '../api/fields';
+import { platformTime } from '../api/clock';
+import { packageAddress, readPoint } from '../api/wire';
+import { signedInUser } from '../auth';
 import type { ServerContext } from '../context';
 import { nearbyLimit, spotItem, type SpotItem, type SpotRow } from '../db/map';
 import { currentVersion, type Platform } from '../db/versions';
 import { haversine, type Point } from '../geo/spatial';
-import { packageAddress } from '../routes/app/index';
-import { readPoint } from '../routes/position/index';
 
 type Switch = (data: unknown, ctx: ServerContext, request: FastifyRequest) => unknown;
 
@@ -91,8 +95,44 @@ const iosReview: Switch = (data, ctx, request) => {
 const shopWithoutCar: Switch = (data, ctx) =>
   ctx.settings.get('merchantNoCar') === true && data !== null && typeof data === 'object' ? { ...data, car: null } : data;
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const mergedOver =
+  (key: 'shareMember' | 'shareShop'): Switch =>
+  (data, ctx) => {
+    const over = ctx.settings.get(key);
+    return isRecord(over) && isRecord(data) ? { ...data, ...over } : data;
+  };
+
+interface RoomItem {
+  room_id: number;
+  user: { avatar: string; nickname: string };
+  date: string;
+  content: string;
+}
+
+/** Customer service's room list, with that many synthetic rooms paged after the real ones. */
+const withExtraRooms: Switch = (data, ctx, request) => {
+  const extra = Math.min(Math.max(Number(ctx.settings.get('chatExtraRooms') ?? 0) || 0, 0), 100_000);
+  if (extra <= 0 || signedInUser(request).customer_service !== 2 || !isRecord(data)) return data;
+  const page = data as unknown as { list: RoomItem[]; total: number };
+  const { limit, offset } = pageOf(fields(request) as { page_num?: number; page_size?: number });
+  const list = [...page.list];
+  const start = Math.max(offset - page.total, 0);
+  const room = Math.max(limit - list.length, 0);
+  for (let i = start; i < Math.min(start + room, extra); i++) {
+    list.push({ room_id: 2_000_000_000 + i, user: { avatar: '', nickname: `测试用户${i + 1}` }, date: platformTime(0), content: `测试消息${i + 1}` });
+  }
+  return { list, total: page.total + extra };
+};
+
 const switches: Record<string, Switch> = {
   '/v2/center/merchant/shop/view': shopWithoutCar,
+  '/v2/center/share/member': mergedOver('shareMember'),
+  '/v2/center/share': mergedOver('shareShop'),
+  '/chat/room': withExtraRooms,
   '/position/index': withExtraSpots,
   '/app/banner': onlyBanners,
   '/app/update': updateOverride,

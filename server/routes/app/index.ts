@@ -1,8 +1,7 @@
 // /app/…: public content and utilities.
-import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../api/envelope';
 import { apiRoute, family } from '../../api/route';
-import { absoluteAddress, objectAddress } from '../../api/wire';
+import { absoluteAddress, objectAddress, packageAddress } from '../../api/wire';
 import { lookUpUser, NOT_SIGNED_IN_CODE, NOT_SIGNED_IN_MSG } from '../../auth';
 import { getArticle, getText } from '../../db/articles';
 import { banners } from '../../db/feed';
@@ -11,12 +10,6 @@ import { compareVersions } from '../../lib/version';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
 import { smsOf } from '../../sms/index';
 import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } from './schemas';
-
-/** The Android package is served by this server: its address is absolute, on the origin the client
- * reached us by, as a real update server answers. iOS answers a store id, which stays as it is. */
-export function packageAddress(url: string, platform: Platform, request: FastifyRequest): string {
-  return platform === 'android' ? absoluteAddress(request, url) : url;
-}
 
 export const MSG_NOT_OWN_MOBILE = '请使用当前账号绑定的手机号获取验证码';
 

@@ -121,6 +121,9 @@ describe('rooms and messages', () => {
     expect(first.data.list).toHaveLength(20);
     expect(second.data.list).toHaveLength(7);
     expect(new Set([...first.data.list, ...second.data.list].map((r) => r.room_id)).size).toBe(27);
+    // A user's own list still holds the one service room.
+    const user = await server.api('GET', '/chat/room', { token: await server.signIn('13800000002') });
+    expect(user.data.total).toBe(1);
   });
 
   test('without a sign-in nothing is answered', async () => {

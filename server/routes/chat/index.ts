@@ -59,16 +59,7 @@ export const chatRoutes = family('/chat', async (chat) => {
         date: platformTime(r.last_at),
         content: r.last_content,
       }));
-      const extra = Math.min(Math.max(Number(ctx.settings.get('chatExtraRooms') ?? 0) || 0, 0), 100_000);
-      if (extra > 0) {
-        // Synthetic rooms after the real ones, for the benchmark of a long list.
-        const start = Math.max(offset - page.total, 0);
-        const room = Math.max(limit - list.length, 0);
-        for (let i = start; i < Math.min(start + room, extra); i++) {
-          list.push({ room_id: 2_000_000_000 + i, user: { avatar: '', nickname: `测试用户${i + 1}` }, date: platformTime(0), content: `测试消息${i + 1}` });
-        }
-      }
-      return { list, total: page.total + extra };
+      return { list, total: page.total };
     });
 
     apiRoute(signed, chatIndex, (f, request) => {

@@ -2,18 +2,8 @@
 import { Refusal } from '../../api/envelope';
 import { apiRoute, family } from '../../api/route';
 import { circleExists, circleSpots, nearbyRadius, nearest, spotsInBox } from '../../db/map';
-import type { Point } from '../../geo/spatial';
+import { readPoint } from '../../api/wire';
 import { positionCircle, positionIndex } from './schemas';
-
-/** The asked point, null when the client has no fix yet; a point off the globe is refused. */
-export function readPoint(lng: string | undefined, lat: string | undefined): Point | null {
-  if (lng === undefined || lat === undefined || lng.trim() === '' || lat.trim() === '') return null;
-  const p = { lng: Number(lng), lat: Number(lat) };
-  if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat) || Math.abs(p.lng) > 180 || Math.abs(p.lat) > 90) {
-    throw new Refusal('位置信息有误');
-  }
-  return p;
-}
 
 export const positionRoutes = family('/position', async (position) => {
   const { ctx } = position;

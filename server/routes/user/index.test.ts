@@ -71,6 +71,26 @@ describe('signed-in paths', () => {
     expect(info.data.role).toBe(3);
     expect((await server.api('GET', '/v2/center/roles', { token })).data).toEqual([{ id: 3, name: '社区合伙人' }]);
   });
+
+  test('grantRole grants once and keeps nothing: the account may choose another role afterwards', async () => {
+    const token = await server.signIn('13800000001');
+    expect(await server.dev('POST', '/settings', { grantRole: { mobile: '13800000001', role: 3 }, bannerIds: [1] })).toEqual({ bannerIds: [1] });
+    server.app.ctx.db.prepare('UPDATE users SET role = 1 WHERE mobile = ?').run('13800000001');
+    expect((await server.api('GET', '/ucenter/info', { token })).data.role).toBe(1);
+    expect((await server.api('GET', '/v2/center/roles', { token })).data).toEqual([{ id: 3, name: '社区合伙人' }]);
+  });
+
+  test.each([
+    ['an unknown account', { mobile: '13899999999', role: 3 }],
+    ['a role outside 2-7', { mobile: '13800000002', role: 1 }],
+    ['no role', { mobile: '13800000002' }],
+  ])('grantRole for %s answers 400 and grants nothing', async (_, grant) => {
+    const r = await server.app.inject({ method: 'POST', url: '/dev/settings', payload: { grantRole: grant } });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toEqual(expect.any(String));
+    const roles = server.app.ctx.db.prepare("SELECT COUNT(*) FROM user_roles ur JOIN users u ON u.id = ur.user_id WHERE u.mobile = '13800000002'").pluck().get();
+    expect(roles).toBe(0);
+  });
 });
 
 describe('WeChat', () => {

@@ -147,24 +147,22 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
 
   apiRoute(scope, shareMember, (_f, request) => {
     const user = signedInUser(request);
-    const reply = {
+    return {
       title: `${user.nickname}邀请您加入Pellora`,
       description: '社区市集好物，邻里之间的生意',
       user_name: invitationProgram.userName,
       path: `${invitationProgram.path}?inviter_id=${user.id}`,
       mini_program_type: invitationProgram.type,
     };
-    return { ...reply, ...(ctx.settings.get('shareMember') as Partial<typeof reply> | undefined) };
   });
 
   apiRoute(scope, shareShop, (_f, request) => {
     const user = signedInUser(request);
-    const reply = {
+    return {
       title: `${user.nickname}邀请您入驻Pellora`,
       desc: '开店入驻，社区市集的生意从这里开始',
       link: `https://${request.host}/share/invite?inviter_id=${user.id}`,
     };
-    return { ...reply, ...(ctx.settings.get('shareShop') as Partial<typeof reply> | undefined) };
   });
 
   const team = (leaderRole: 3 | 6, memberRole: 5 | 7, extra: 'circle_name' | 'shop_num' | null) =>
