@@ -8,6 +8,7 @@ import { endStaleSessions } from './db/accounts';
 import { openDatabase } from './db/index';
 import { ensureSeedMedia } from './db/seed/media';
 import { currentAppVersion } from './db/seed/versions';
+import { seedPending } from './db/seed/run';
 import { seedWebPages } from './db/seed/web';
 import { controlErrorHandler, controlGuard } from './dev/guard';
 import { installDevHooks } from './dev/hooks';
@@ -52,6 +53,12 @@ const apiFamilies: FastifyPluginAsync[] = [
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = openDatabase(config);
+  try {
+    seedPending(db, config);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({
     // Off: request logs would carry the Authorization header (the sign-in token).
     logger: false,

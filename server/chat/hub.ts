@@ -2,7 +2,7 @@
 // pushes of new messages. A push that reaches no socket of its user waits for that user's next bind.
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { platformTime } from '../db/chat';
+import { platformTime } from '../api/clock';
 
 /** Largest frame a socket may send; a larger one closes that socket (code 1009). */
 export const MAX_FRAME_BYTES = 64 * 1024;

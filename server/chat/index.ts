@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../api/envelope';
 import type { ServerContext } from '../context';
 import { userByToken } from '../db/accounts';
-import { addMessage, messageById, partyById, platformTime, serviceAccount, serviceAccountIds, type MessageRow, type Party } from '../db/chat';
+import { platformTime } from '../api/clock';
+import { addMessage, messageById, partyById, serviceAccount, serviceAccountIds, type MessageRow, type Party } from '../db/chat';
 import { ChatHub } from './hub';
 
 export const MAX_CONTENT = 500;

@@ -126,6 +126,10 @@ export function rolesOf(db: Database, userId: number): RoleRow[] {
     .all(userId) as RoleRow[];
 }
 
+export function holdsRole(db: Database, userId: number, roleId: number): boolean {
+  return db.prepare('SELECT 1 FROM user_roles WHERE user_id = ? AND role_id = ?').get(userId, roleId) !== undefined;
+}
+
 /** Grants a role (idempotent) and makes it the user's current one, a merchant with a shop; false when the role is unknown. */
 export function grantRole(db: Database, userId: number, roleId: number): boolean {
   const known = db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId) !== undefined;

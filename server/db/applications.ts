@@ -1,8 +1,8 @@
 // Role applications and cooperation offers: stored as checked, decided once by the back office.
 import { grantRole, userByMobile } from './accounts';
-import type { Db } from './index';
-import { platformTime } from './settle-in';
-import { putShop, shopOf } from './wallet';
+import type { Database as Db } from 'better-sqlite3';
+import { platformTime } from '../api/clock';
+import { putShop, shopOf } from './merchant';
 
 export type RoleKind = 'city' | 'community' | 'merchant';
 export type CooperationKind = 'brand' | 'circle';

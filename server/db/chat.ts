@@ -6,10 +6,6 @@ export const DATE_GAP_MS = 5 * 60 * 1000;
 
 export const GREETING = '您好，我是Pellora客服，很高兴为您服务，请问有什么可以帮您？';
 
-/** A moment on the platform's clock (UTC+8, no daylight saving): "YYYY-MM-DD HH:MM:SS". */
-export function platformTime(ms: number): string {
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export interface Party {
   id: number;

@@ -10,6 +10,14 @@ import { listMigrations, migrate } from './migrate';
 import { reseed, seedPending } from './seed/run';
 import { seedParts } from './seed/index';
 import type { SeedPart } from './seed/types';
+import type { Config } from '../config';
+
+/** The data folder as the app's start leaves it: migrated and seeded. */
+function openSeeded(config: Config): Database.Database {
+  const db = openDatabase(config);
+  seedPending(db, config);
+  return db;
+}
 
 let dir: string;
 beforeEach(() => {
@@ -39,7 +47,7 @@ describe('across restarts', () => {
 
   test('a seed part added later runs on an existing data folder, once', () => {
     const config = testConfig(dir);
-    openDatabase(config).close();
+    openSeeded(config).close();
     let runs = 0;
     const later: SeedPart = { name: 'later', run: () => void runs++ };
     const db = new Database(join(dir, 'pellora.db'));
@@ -56,7 +64,7 @@ describe('across restarts', () => {
 describe('reseed', () => {
   test('empties the tables and seeds them again', () => {
     const config = testConfig(dir);
-    const db = openDatabase(config);
+    const db = openSeeded(config);
     try {
       db.prepare("INSERT INTO versions (platform, version, url, description) VALUES ('ios', '9.9.9', 'x', 'y')").run();
       db.prepare("UPDATE articles SET content = 'x' WHERE id = 3").run();
@@ -70,7 +78,7 @@ describe('reseed', () => {
 
   test('is all or nothing: a failing part leaves the data as it was', () => {
     const config = testConfig(dir);
-    const db = openDatabase(config);
+    const db = openSeeded(config);
     try {
       db.prepare("UPDATE articles SET title = 'kept' WHERE id = 3").run();
       const failing: SeedPart = {

@@ -1,11 +1,10 @@
-// Opens the SQLite file in the data folder, brings its schema up to date and seeds what is missing.
+// Opens the SQLite file in the data folder and brings its schema up to date (the app's start seeds it).
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config';
 import { migrate } from './migrate';
-import { seedPending } from './seed/run';
 
 export type { Db };
 
@@ -21,7 +20,6 @@ export function openDatabase(config: Config): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    seedPending(db, config);
     return db;
   } catch (error) {
     db.close();

@@ -1,6 +1,6 @@
 // Market spots and business circles: the spatial lookup (bounding box on the indexed lat/lng
 // columns, then the exact distance) and the circle search.
-import type { Db } from './index';
+import type { Database as Db } from 'better-sqlite3';
 import { boundingBox, distanceText, haversine, type Point } from '../geo/spatial';
 import { containsPattern } from './like';
 

@@ -50,6 +50,24 @@ export function openEmptyShop(db: Database, userId: number): void {
   })();
 }
 
+export interface ShopRow {
+  id: number;
+  name: string;
+  car_id: number | null;
+}
+
+export function shopOf(db: Database, userId: number): ShopRow | undefined {
+  return db.prepare('SELECT id, name, car_id FROM merchant_shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
+}
+
+export function putShop(db: Database, userId: number, name: string, carId: number | null): number {
+  // The merchant role's grant has opened the shop already: this names it and gives it its cart.
+  return db
+    .prepare('INSERT INTO merchant_shops (user_id, name, car_id) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, car_id = excluded.car_id RETURNING id')
+    .pluck()
+    .get(userId, name, carId) as number;
+}
+
 export interface ShopSeedProfile {
   working_hour: string;
   photo_head: string[];

@@ -1,13 +1,10 @@
 // Identity submissions and settle-in applications, and the back office's decisions on them.
-import type { Db } from './index';
+import { platformTime } from '../api/clock';
+import type { Database as Db } from 'better-sqlite3';
 
 /** 1 approved, 2 under review, 3 refused. */
 export type ReviewStatus = 1 | 2 | 3;
 
-/** A moment on the platform's clock (UTC+8) as "YYYY-MM-DD HH:MM:SS". */
-export function platformTime(ms = Date.now()): string {
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export interface IdentityRow {
   id: number;
@@ -59,7 +56,7 @@ export function putIdentity(db: Db, s: NewIdentity): boolean {
            id_photo = excluded.id_photo, status = excluded.status, remark = excluded.remark, created_at = excluded.created_at
          WHERE identity_submissions.status <> 1`,
       )
-      .run({ userId: s.userId, idNo: s.idNo, username: s.username, idPhoto: s.idPhoto, status, remark: s.remark ?? '', at: platformTime(s.now) }).changes;
+      .run({ userId: s.userId, idNo: s.idNo, username: s.username, idPhoto: s.idPhoto, status, remark: s.remark ?? '', at: platformTime(s.now ?? Date.now()) }).changes;
     if (changed === 1 && status === 1) db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(s.userId);
     return changed === 1;
   })();
@@ -220,7 +217,7 @@ export function putApplication(db: Db, a: NewApplication): number {
       )
       .run(
         a.userId, a.circleId, a.categoryId, a.brandId, a.carId, a.positionId, a.workingHour, a.username, a.mobile, a.shopName,
-        a.shopLogo, JSON.stringify(a.photoHead), JSON.stringify(a.photoShow), a.payType, a.parentId, status, platformTime(a.now),
+        a.shopLogo, JSON.stringify(a.photoHead), JSON.stringify(a.photoShow), a.payType, a.parentId, status, platformTime(a.now ?? Date.now()),
       );
     if (status === 1) db.prepare('UPDATE market_spots SET sale_status = 1 WHERE id = ?').run(a.positionId);
     return Number(info.lastInsertRowid);

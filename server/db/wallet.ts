@@ -260,25 +260,3 @@ export function decideWithdrawals(
     return decided;
   })();
 }
-
-export interface ShopRow {
-  id: number;
-  name: string;
-  car_id: number | null;
-}
-
-export function shopOf(db: Database, userId: number): ShopRow | undefined {
-  return db.prepare('SELECT id, name, car_id FROM merchant_shops WHERE user_id = ?').get(userId) as ShopRow | undefined;
-}
-
-export function putShop(db: Database, userId: number, name: string, carId: number | null): number {
-  // The merchant role's grant has opened the shop already: this names it and gives it its cart.
-  return db
-    .prepare('INSERT INTO merchant_shops (user_id, name, car_id) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, car_id = excluded.car_id RETURNING id')
-    .pluck()
-    .get(userId, name, carId) as number;
-}
-
-export function holdsRole(db: Database, userId: number, roleId: number): boolean {
-  return db.prepare('SELECT 1 FROM user_roles WHERE user_id = ? AND role_id = ?').get(userId, roleId) !== undefined;
-}

@@ -3,9 +3,8 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { platformTime } from '../api/clock';
 import { useLenientJson } from '../api/conventions';
-import { grantRole, userByMobile } from '../db/accounts';
+import { grantRole, holdsRole, userByMobile } from '../db/accounts';
 import { addBulk } from '../db/teams';
-import { holdsRole } from '../db/wallet';
 import type { Fault } from './faults';
 import { controlErrorHandler } from './guard';
 import type { ReviewDecision } from './review';

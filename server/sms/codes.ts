@@ -1,6 +1,7 @@
 // SMS codes: four digits per mobile and purpose, valid 5 minutes, one request per mobile and
 // purpose every 60 s, void after 5 wrong tries. Kept in memory: a restart or a reset forgets them all.
 import { randomInt } from 'node:crypto';
+import { platformDate } from '../api/clock';
 
 /** 1 confirm the current number, 2 bind a number, 3 sign in. */
 export type CodeType = 1 | 2 | 3;
@@ -18,11 +19,6 @@ export const MSG_DAILY_CAP = '今日验证码发送次数已达上限，请明�
 /** Codes one number may be sent per day unless the settings say otherwise. */
 export const DEFAULT_DAILY_CAP = 10;
 const NUMBERS_CAP = 50_000;
-
-/** The day of a moment on the platform's clock (Asia/Shanghai, UTC+8, no daylight saving): yyyy-mm-dd. */
-export function platformDay(ms: number): string {
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
-}
 
 export function isMobile(value: unknown): value is string {
   return typeof value === 'string' && /^\d{11}$/.test(value);
@@ -68,7 +64,7 @@ export class CodeBook {
     // Per purpose: a person who just signed in can still be sent the code that confirms the number.
     const last = this.lastRequest.get(`${mobile}:${type}`);
     if (last !== undefined && now - last < RESEND_MS) return { ok: false, msg: MSG_TOO_OFTEN };
-    const day = platformDay(now);
+    const day = platformDate(now);
     if (day !== this.today) {
       this.today = day;
       this.sentToday = new Map();

@@ -2,7 +2,8 @@
 // Dates are relative to the seeding moment on the platform clock, so "yesterday" always has income.
 import { platformDate } from '../../api/clock';
 import { userByMobile } from '../accounts';
-import { addCard, addIncomes, putShop, seedWithdrawals, type CardRow, type IncomeInput, type WithdrawalSeed } from '../wallet';
+import { putShop } from '../merchant';
+import { addCard, addIncomes, seedWithdrawals, type CardRow, type IncomeInput, type WithdrawalSeed } from '../wallet';
 import { demoMobiles } from './accounts';
 import type { SeedPart } from './types';
 

@@ -3,7 +3,7 @@
 // free and held by no other application under review. The back office decides it (POST /dev/review,
 // kind "position"); approval sells the spot.
 import { Refusal } from '../../api/envelope';
-import { isStoredImage } from '../../api/pictures';
+import { isStoredImage } from '../../oss/pictures';
 import { apiRoute, family } from '../../api/route';
 import { objectAddress, textList, yuan } from '../../api/wire';
 import { requireSignIn, signedInUser } from '../../auth';

@@ -2,7 +2,7 @@
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
 import { apiRoute, family } from '../../api/route';
-import { noteSearch } from '../../api/searches';
+import { noteSearch } from '../searches';
 import { addresses, objectAddress, textList, yuan } from '../../api/wire';
 import { carById, carCategories, carPage } from '../../db/catalogue';
 import { carCategory, carIndex, carView } from './schemas';

@@ -2,7 +2,7 @@
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
 import { apiRoute, family } from '../../api/route';
-import { noteSearch } from '../../api/searches';
+import { noteSearch } from '../searches';
 import { objectAddress, textList } from '../../api/wire';
 import { caseById, caseCategories, casePage } from '../../db/catalogue';
 import { caseCategory, caseIndex, caseView } from './schemas';

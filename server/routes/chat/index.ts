@@ -1,13 +1,14 @@
 // /chat/…: a user's room with customer service, customer service's rooms of every user, and
 // sending. Everything but the chat server's address needs a valid sign-in token.
 import type { FastifyRequest } from 'fastify';
+import { platformTime } from '../../api/clock';
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
 import { apiRoute, family } from '../../api/route';
 import { absoluteAddress } from '../../api/wire';
 import { requireSignIn, signedInUser } from '../../auth';
 import { messageFor, type Address } from '../../chat/index';
-import { ensureRoom, hasRoom, messagePage, partyById, platformTime, roomOf, roomPage, serviceAccount, type Party } from '../../db/chat';
+import { ensureRoom, hasRoom, messagePage, partyById, roomOf, roomPage, serviceAccount, type Party } from '../../db/chat';
 import { chatAddress, chatIndex, chatRoom, chatSend } from './schemas';
 
 const NO_ROOM = '聊天不存在';

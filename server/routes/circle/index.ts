@@ -1,6 +1,6 @@
 // /circle/…: business circles found by name.
 import { apiRoute, family } from '../../api/route';
-import { noteSearch } from '../../api/searches';
+import { noteSearch } from '../searches';
 import { searchCircles } from '../../db/map';
 import { circleSearch } from './schemas';
 

@@ -1,7 +1,7 @@
 // /ucenter/…: the signed-in user. Every path here needs a valid sign-in token.
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
-import { imageKey, isStoredImage } from '../../api/pictures';
+import { imageKey, isStoredImage } from '../../oss/pictures';
 import { apiRoute, family } from '../../api/route';
 import { requestToken } from '../../api/token';
 import { absoluteAddress } from '../../api/wire';

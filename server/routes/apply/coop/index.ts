@@ -2,7 +2,7 @@
 // along records who sent it. The back office decides them (POST /dev/review, kinds "brand" and
 // "circle", by the sender's or the contact's mobile).
 import { Refusal } from '../../../api/envelope';
-import { isStoredImage } from '../../../api/pictures';
+import { isStoredImage } from '../../../oss/pictures';
 import { regionOf } from '../../../api/regions';
 import { apiRoute, family } from '../../../api/route';
 import { lookUpUser } from '../../../auth';

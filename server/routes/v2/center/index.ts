@@ -5,8 +5,8 @@ import { pageOf } from '../../../api/fields';
 import { parseAmount } from '../../../api/money';
 import { apiRoute, family } from '../../../api/route';
 import { absoluteAddress, yuan } from '../../../api/wire';
-import { requireSignIn, signedInUser } from '../../../auth';
-import { rolesOf, userByMobile, type UserRow } from '../../../db/accounts';
+import { requestRole, requireRole, requireSignIn, signedInUser } from '../../../auth';
+import { rolesOf, userByMobile } from '../../../db/accounts';
 import { getArticle } from '../../../db/articles';
 import {
   accountFigures,
@@ -14,7 +14,6 @@ import {
   balanceOf,
   decideWithdrawals,
   deleteCard,
-  holdsRole,
   incomePage,
   liveCard,
   liveCards,
@@ -56,15 +55,6 @@ const amountMessages = {
   overCap: `单笔提现金额不能超过${yuan(withdrawCapFen)}元`,
 };
 
-/** The wallet role of the request: one the user holds, else a refusal. */
-function heldRole(ctx: { db: Parameters<typeof holdsRole>[0] }, user: UserRow, value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,2}$/.test(text)) throw new Refusal('角色参数错误');
-  const role = Number(text);
-  if (!(walletRoles as readonly number[]).includes(role) || !holdsRole(ctx.db, user.id, role)) throw new Refusal('您没有该角色权限');
-  return role;
-}
-
 function cardIdOf(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
@@ -80,6 +70,8 @@ function limitedText(value: string | undefined, empty: string, max: number, tooL
 export const centerRoutes = family('/v2/center', async (center) => {
   const { ctx } = center;
   requireSignIn(center);
+  // The wallet paths serve a role the user holds.
+  requireRole(center, [roleAccount, roleAccountLog, roleWithdraw, roleWithdrawIndex], { roles: walletRoles, malformed: '角色参数错误', notHeld: '您没有该角色权限' });
 
   ctx.reviews.register('withdrawal', ({ mobile, decision, remark, role }) => {
     const user = userByMobile(ctx.db, mobile);
@@ -98,7 +90,7 @@ export const centerRoutes = family('/v2/center', async (center) => {
 
   apiRoute(center, roleAccount, (f, request) => {
     const user = signedInUser(request);
-    const role = heldRole(ctx, user, f.role);
+    const role = requestRole(request);
     const figures = accountFigures(ctx.db, user.id, role, platformDate(Date.now(), 1));
     return {
       total_money: yuan(figures.total_fen),
@@ -111,7 +103,7 @@ export const centerRoutes = family('/v2/center', async (center) => {
 
   apiRoute(center, roleAccountLog, (f, request) => {
     const user = signedInUser(request);
-    const role = heldRole(ctx, user, f.role);
+    const role = requestRole(request);
     const start = f.start ?? '';
     const end = f.end ?? '';
     if ((start && !isPlatformTime(start)) || (end && !isPlatformTime(end))) throw new Refusal('查询时间格式错误');
@@ -136,7 +128,7 @@ export const centerRoutes = family('/v2/center', async (center) => {
 
   apiRoute(center, roleWithdraw, (f, request) => {
     const user = signedInUser(request);
-    const role = heldRole(ctx, user, f.role);
+    const role = requestRole(request);
     const amount = parseAmount(f.money, withdrawCapFen, amountMessages);
     if ('error' in amount) throw new Refusal(amount.error);
     if (amount.fen > balanceOf(ctx.db, user.id, role)) throw new Refusal('提现金额不能大于可提现金额');
@@ -152,7 +144,7 @@ export const centerRoutes = family('/v2/center', async (center) => {
 
   apiRoute(center, roleWithdrawIndex, (f, request) => {
     const user = signedInUser(request);
-    const role = heldRole(ctx, user, f.role);
+    const role = requestRole(request);
     const { limit, offset } = pageOf(f);
     const page = withdrawalPage(ctx.db, { userId: user.id, roleId: role, status: Number(f.status || 0) }, limit, offset);
     return {

@@ -1,7 +1,7 @@
 // /v2/center/apply/…: identity verification. A submission stays under review until the back office
 // (POST /dev/review, kind "identity") decides it; only an approval verifies the user.
 import { Refusal } from '../../../../api/envelope';
-import { isStoredImage } from '../../../../api/pictures';
+import { isStoredImage } from '../../../../oss/pictures';
 import { apiRoute, family } from '../../../../api/route';
 import { objectAddress } from '../../../../api/wire';
 import { requireSignIn, signedInUser } from '../../../../auth';

@@ -9,6 +9,7 @@ import { apiRoute, family } from '../../../../api/route';
 import { absoluteAddress, objectAddress, textList, yuan } from '../../../../api/wire';
 import { requireSignIn, signedInUser } from '../../../../auth';
 import type { ServerContext } from '../../../../context';
+import { holdsRole } from '../../../../db/accounts';
 import { carById } from '../../../../db/catalogue';
 import {
   answerReview,
@@ -22,7 +23,6 @@ import {
   type ReviewRow,
   type ShopProfileRow,
 } from '../../../../db/merchant';
-import { holdsRole } from '../../../../db/wallet';
 import { keyProblem } from '../../../../oss/keys';
 import { ObjectStore } from '../../../../oss/storage';
 import { incomeSources } from '../index';

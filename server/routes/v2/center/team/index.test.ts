@@ -124,6 +124,8 @@ describe('one account can neither read nor move another one\'s team, shops or mo
       ['/v2/center/merchant/member/index', {}, plain, '您没有该角色权限'],
       ['/v2/center/cloudboss/charge/index', {}, plain, '您没有该角色权限'],
       ['/v2/center/invite/shop/profit/log', { role: 6, shop_id: ownShop }, plain, '您没有该角色权限'],
+      ['/v2/center/invite/shop/profit/log', { role: 'x', shop_id: ownShop }, boss, '您没有该角色权限'],
+      ['/v2/center/invite/user/profit/index', { role: 1, member_id: member }, holder, '您没有该角色权限'],
     ];
     for (const [path, query, token, msg] of cases) {
       expect(await get(path, query, token), `${path} ${JSON.stringify(query)}`).toEqual({ code: 0, msg, data: null });

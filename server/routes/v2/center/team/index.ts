@@ -7,8 +7,8 @@ import { pageOf } from '../../../../api/fields';
 import { parseAmount } from '../../../../api/money';
 import { apiRoute, family } from '../../../../api/route';
 import { absoluteAddress, objectAddress, yuan } from '../../../../api/wire';
-import { requireSignIn, signedInUser } from '../../../../auth';
-import type { UserRow } from '../../../../db/accounts';
+import { requestRole, requireRole, requireSignIn, signedInUser } from '../../../../auth';
+import { holdsRole, type UserRow } from '../../../../db/accounts';
 import {
   backedShop,
   backedShopPage,
@@ -26,7 +26,7 @@ import {
   type ShopRow,
   type TeamRow,
 } from '../../../../db/teams';
-import { holdsRole, incomePage, walletRoles, type IncomeFilter } from '../../../../db/wallet';
+import { incomePage, walletRoles, type IncomeFilter } from '../../../../db/wallet';
 import { incomeSources } from '../index';
 import {
   chargeCreate,
@@ -74,16 +74,11 @@ function needRole(db: Db, user: UserRow, role: number): void {
   if (!holdsRole(db, user.id, role)) throw new Refusal(MSG_NO_ROLE);
 }
 
-/** A role sent by the client: a wallet role the user holds. */
-function heldRole(db: Db, user: UserRow, value: unknown): number {
-  const role = idOf(value);
-  if (role === undefined || !(walletRoles as readonly number[]).includes(role) || !holdsRole(db, user.id, role)) throw new Refusal(MSG_NO_ROLE);
-  return role;
-}
 
 export const centerTeamRoutes = family('/v2/center', async (scope) => {
   const { ctx } = scope;
   requireSignIn(scope);
+  requireRole(scope, [shopProfitLog, userProfitIndex], { roles: walletRoles, malformed: MSG_NO_ROLE, notHeld: MSG_NO_ROLE });
   const bucket = ctx.config.oss.bucket;
 
   const member = (request: FastifyRequest, r: MemberRow) => ({
@@ -221,7 +216,7 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
 
   apiRoute(scope, shopProfitLog, (f, request) => {
     const user = signedInUser(request);
-    const role = heldRole(ctx.db, user, f.role);
+    const role = requestRole(request);
     const shopId = idOf(f.shop_id);
     if (shopId === undefined || !shopInRoleLists(ctx.db, user.id, role, shopId)) throw new Refusal(MSG_NO_SHOP);
     const source = f.source ? Number(f.source) : undefined;
@@ -230,7 +225,7 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
 
   apiRoute(scope, userProfitIndex, (f, request) => {
     const user = signedInUser(request);
-    const role = heldRole(ctx.db, user, f.role);
+    const role = requestRole(request);
     const memberId = idOf(f.member_id);
     if (memberId === undefined || !isInvitedMember(ctx.db, user.id, memberId)) throw new Refusal(MSG_NO_MEMBER);
     return profitLog({ userId: user.id, roleId: role, start: '', end: '', memberId })(f);

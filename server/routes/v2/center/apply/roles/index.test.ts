@@ -53,7 +53,7 @@ describe('the role applications', () => {
     expect(await stored(kind, mobile)).toMatchObject([{ status: 2, username: '李四' }]);
     expect(await server.dev('POST', '/review', { kind, mobile, decision: 'approve' })).toMatchObject({ ok: true });
     expect((await stored(kind, mobile))[0].status).toBe(1);
-    const { holdsRole } = await import('../../../../../db/wallet');
+    const { holdsRole } = await import('../../../../../db/accounts');
     const { userByMobile } = await import('../../../../../db/accounts');
     expect(holdsRole(server.app.ctx.db, userByMobile(server.app.ctx.db, mobile)!.id, role)).toBe(true);
     expect(await post(path, token, body)).toMatchObject({ code: 0, msg: `您已是${name}` });
@@ -82,7 +82,7 @@ describe('the role applications', () => {
     const { mobile, token } = await verifiedUser();
     await post('/v2/center/apply/merchant', token, merchant);
     await server.dev('POST', '/review', { kind: 'merchant', mobile, decision: 'approve' });
-    const { shopOf } = await import('../../../../../db/wallet');
+    const { shopOf } = await import('../../../../../db/merchant');
     const { userByMobile } = await import('../../../../../db/accounts');
     expect(shopOf(server.app.ctx.db, userByMobile(server.app.ctx.db, mobile)!.id)).toMatchObject({ name: '李四小馆', car_id: null });
   });

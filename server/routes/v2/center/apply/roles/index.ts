@@ -3,12 +3,11 @@
 // office decides them (POST /dev/review, kinds "city", "community", "merchant"); approval grants the
 // role, and a merchant gets an empty shop.
 import { Refusal } from '../../../../../api/envelope';
-import { isStoredImage } from '../../../../../api/pictures';
+import { isStoredImage } from '../../../../../oss/pictures';
 import { isDistrict, regionOf } from '../../../../../api/regions';
 import { apiRoute, family } from '../../../../../api/route';
 import { requireSignIn, signedInUser } from '../../../../../auth';
-import { userByMobile, type UserRow } from '../../../../../db/accounts';
-import { holdsRole } from '../../../../../db/wallet';
+import { holdsRole, userByMobile, type UserRow } from '../../../../../db/accounts';
 import {
   circleExists,
   decideRoleApplication,

@@ -1,7 +1,7 @@
 // Pictures a request names: object paths of our own bucket ("/images/…") that hold an object.
 import type { ServerContext } from '../context';
-import { keyProblem } from '../oss/keys';
-import { ObjectStore } from '../oss/storage';
+import { keyProblem } from './keys';
+import { ObjectStore } from './storage';
 
 /** The object key of an object path of the bucket's images folder, or undefined for anything else. */
 export function imageKey(path: unknown): string | undefined {
