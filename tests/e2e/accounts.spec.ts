@@ -1,18 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, hostState, openLogin, requestCode, requests, signIn, signInOnScreen, test, toast, win, windows, type DeviceOptions, type Server } from './fixtures';
+import { credential, dialog, expect, frame, hostState, openLogin, requestCode, requests, signIn, signInOnScreen, test, toast, win, windows, type DeviceOptions, type Server } from './fixtures';
 
 const BIND = '../login/bind_phone.vue';
 
-function dialog(page: Page) {
-  return page.getByRole('alertdialog');
-}
-
 async function prefs(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`pellora:${k}`), key);
-}
-
-async function credential(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('pellora-credential:userToken'));
 }
 
 async function rootLayer(page: Page, name: string) {

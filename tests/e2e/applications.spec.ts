@@ -1,12 +1,12 @@
 // The join tab, the three role applications, brand and site cooperation, the location picker and
 // the result page.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, hostState, heard, listen, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
+import { dialog, documentOf, expect, frame, frameElement, heard, hostState, lastBody, listen, openRoute, pickPicture, pickTime, requests, signIn, test, toast, winOf, type Server } from './fixtures';
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const joinTab = (page: Page) => frame(page, 'join');
 /** The form's row of this label (its label and what it shows). */
 const row = (doc: FrameLocator, label: string) => doc.getByRole('button').filter({ hasText: label });
+// The form's footer holds its submit button; the header holds another of the same name.
 const submit = (doc: FrameLocator) => doc.locator('.footer').getByRole('button', { name: '提交' }).click();
 
 async function openJoinTab(page: Page): Promise<FrameLocator> {
@@ -16,43 +16,9 @@ async function openJoinTab(page: Page): Promise<FrameLocator> {
   return tab;
 }
 
-async function lastBody(server: Server, path: string): Promise<Record<string, unknown>> {
-  const sent = (await requests(server)).filter((r) => r.path === path && r.method === 'POST');
-  return sent[sent.length - 1].body as Record<string, unknown>;
-}
-
 async function stored(server: Server, kind: string): Promise<Array<{ fields: Record<string, unknown>; account: string | null; status: number }>> {
   const r = await fetch(`${server.url}/dev/applications?kind=${kind}`);
   return r.json();
-}
-
-/** A small picture the device's file chooser hands over next. */
-async function nextPicture(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 80;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3a8dff';
-    g.fillRect(0, 0, 120, 80);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    (window as unknown as { __pelloraDevice: { nextPicture?: Blob } }).__pelloraDevice.nextPicture = blob!;
-  });
-}
-
-async function pickPicture(page: Page, doc: FrameLocator, tileName: string): Promise<void> {
-  await nextPicture(page);
-  await doc.getByRole('button', { name: tileName, exact: true }).click();
-  await page.getByText('从相册选择', { exact: true }).click();
-  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click();
-}
-
-async function pickTime(doc: FrameLocator, title: string, hour: string, minute: string): Promise<void> {
-  const popup = doc.locator('.van-popup').filter({ hasText: title });
-  await expect(popup).toBeVisible();
-  await popup.locator('.van-picker-column').nth(0).getByText(hour, { exact: true }).click();
-  await popup.locator('.van-picker-column').nth(1).getByText(minute, { exact: true }).click();
-  await popup.getByRole('button', { name: '确认' }).click();
 }
 
 test.describe('the join tab and the V business school tab', () => {
@@ -68,14 +34,14 @@ test.describe('the join tab and the V business school tab', () => {
     await tab.getByRole('button', { name: '市集商家' }).click();
     await expect(winOf(page, 'tabbar/rz').getByText('市集商家', { exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(winOf(page, 'tabbar/rz').locator('body')).toHaveCount(0);
+    await expect(documentOf(winOf(page, 'tabbar/rz'))).toHaveCount(0);
 
     await frame(page, 'footerbar').getByText('V商学院', { exact: true }).click();
     const vshop = frame(page, 'vshop');
     await expect(vshop.getByText('V商学院', { exact: true })).toBeVisible();
     await expect(vshop.getByRole('button', { name: '返回' })).toHaveCount(0);
     await vshop.getByRole('button', { name: 'V商学院' }).click();
-    await expect(page.locator('iframe[data-frame="h5page"]')).toHaveAttribute('src', `${server.url}/demo/news.html`);
+    await expect(frameElement(page, 'h5page')).toHaveAttribute('src', `${server.url}/demo/news.html`);
     await expect(frame(page, 'h5page').getByRole('heading', { name: 'V商学院资讯' })).toBeVisible();
   });
 
@@ -101,9 +67,9 @@ test.describe('the join tab and the V business school tab', () => {
       await dialog(page).getByRole('button', { name: '去认证' }).click();
       await expect(winOf(page, 'user/id_auth').getByText('身份认证', { exact: true })).toBeVisible();
       await page.keyboard.press('Escape');
-      await expect(winOf(page, 'user/id_auth').locator('body')).toHaveCount(0);
+      await expect(documentOf(winOf(page, 'user/id_auth'))).toHaveCount(0);
       await page.keyboard.press('Escape');
-      await expect(doc.locator('body')).toHaveCount(0);
+      await expect(documentOf(doc)).toHaveCount(0);
     }
   });
 });
@@ -131,6 +97,7 @@ test.describe('the role applications', () => {
     expect((await requests(server)).slice(before).filter((r) => r.path === '/v2/center/apply/city')).toEqual([]);
 
     await row(doc, '申请地区').click();
+    // Vant's area pop-up has no name: found by its title; the selected item of the third column is the district.
     const popup = doc.locator('.van-popup').filter({ hasText: '请输入省市区' });
     await expect(popup).toBeVisible();
     await expect(popup.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')).toHaveText('二七区');
@@ -146,7 +113,7 @@ test.describe('the role applications', () => {
       mobile: '13912345678',
     });
     await dialog(page).getByRole('button', { name: '取消' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     expect((await stored(server, 'city'))[0]).toMatchObject({ account: '13800000002', status: 2 });
   });
 
@@ -174,7 +141,7 @@ test.describe('the role applications', () => {
     await expect(dialog(page)).toContainText('提交成功，请等待审核');
     expect(await lastBody(server, '/v2/center/apply/community')).toEqual({ circle_id: 2, username: '钱社', mobile: '13912345670' });
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
   });
 
   test('alliance merchant: the server message keeps the form, the picked place names the shop', async ({ openApp, page, server }) => {
@@ -211,6 +178,7 @@ test.describe('the role applications', () => {
     await row(doc, '商家位置').click();
     const picker = winOf(page, 'join_us/map_chose');
     await expect(picker.getByText('选择位置', { exact: true })).toBeVisible();
+    // The place rows of the picker list are found by their class; their name and address are plain text.
     const places = picker.locator('.place');
     await expect(places.first()).toBeVisible();
     const second = places.nth(1);
@@ -219,12 +187,13 @@ test.describe('the role applications', () => {
     await second.click();
     await expect(second).toHaveAttribute('aria-current', 'true');
     await picker.getByRole('button', { name: '提交' }).click();
-    await expect(picker.locator('body')).toHaveCount(0);
+    await expect(documentOf(picker)).toHaveCount(0);
     await expect(doc.getByPlaceholder('请输入商铺名称')).toHaveValue(placeName);
     await expect(row(doc, '商家位置')).toContainText(placeAddress);
     await doc.getByPlaceholder('请输入商铺名称').fill(`${placeName}分店`);
 
     await row(doc, '商铺类别').click();
+    // Vant's pop-up has no name: found by a category it lists.
     const cats = doc.locator('.van-popup').filter({ hasText: '惠游天下' });
     await cats.getByText('生活服务', { exact: true }).click();
     await cats.getByRole('button', { name: '确认' }).click();
@@ -258,7 +227,7 @@ test.describe('the role applications', () => {
     });
     expect(sent).not.toHaveProperty('shop_logo');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('pellora:inviteId'))).toBe('');
   });
 });
@@ -280,6 +249,7 @@ test.describe('cooperation', () => {
 
     await row(doc, '请选择商铺位置').click();
     const picker = winOf(page, 'join_us/map_chose');
+    // The place rows of the picker list are found by their class; their name and address are plain text.
     const first = picker.locator('.place').first();
     await expect(first).toHaveAttribute('aria-current', 'true');
     const placeName = (await first.locator('.name').innerText()).trim();
@@ -293,7 +263,7 @@ test.describe('cooperation', () => {
     await submit(doc);
     const result = winOf(page, 'user/tips_page');
     await expect(result.getByText('您的提交已成功')).toBeVisible();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     const sent = await lastBody(server, '/apply/circle');
     expect(sent).toMatchObject({
       province_id: '410000',
@@ -309,7 +279,7 @@ test.describe('cooperation', () => {
     });
     expect((await stored(server, 'circle'))[0]).toMatchObject({ account: '13800000002', status: 2 });
     await result.getByRole('button', { name: '返回首页' }).click();
-    await expect(result.locator('body')).toHaveCount(0);
+    await expect(documentOf(result)).toHaveCount(0);
   });
 
   test('brand settle-in signed out from a brand page: the checks in order, the logo asks for a sign-in', async ({ openApp, page, server }) => {
@@ -379,6 +349,7 @@ test.describe('cooperation', () => {
 });
 
 test.describe('the location picker', () => {
+  // The place rows and their names are plain text in rows without a role; the ticked one is marked aria-current.
   const names = (doc: FrameLocator) => doc.locator('.place .name').allInnerTexts();
   const ticked = (doc: FrameLocator) => doc.locator('.place[aria-current="true"] .name');
 
@@ -387,13 +358,15 @@ test.describe('the location picker', () => {
     await listen(page, 'choseLocation');
     await openRoute(page, 'join_us/map_chose?mode=3&lat=34.7535&lon=113.6655');
     const doc = winOf(page, 'join_us/map_chose');
+    // The map's box and the place rows have no name; the header is measured to find the map's centre.
     await expect(doc.locator('.leaflet-container')).toBeVisible();
     await expect(doc.locator('.place').nth(2)).toBeVisible();
     const header = await doc.locator('.header').evaluate((h) => (h as HTMLElement).offsetHeight);
     const pinFrame = (await hostState(page)).flatMap((w) => w.layers).find((l) => l.name === 'readIcon');
     expect(pinFrame?.rect).toEqual({ x: (375 - 40) / 2, y: (375 - 40) / 2 + header, w: 40, h: 40 });
-    await expect(page.frameLocator('iframe[data-frame="readIcon"]').getByAltText('中心点')).toBeVisible();
+    await expect(frame(page, 'readIcon').getByAltText('中心点')).toBeVisible();
 
+    // A place row, by its place in the list.
     const third = doc.locator('.place').nth(2);
     await third.click();
     await expect(third).toHaveAttribute('aria-current', 'true');
@@ -406,15 +379,18 @@ test.describe('the location picker', () => {
     await page.mouse.move(box.x + 30, box.y + header + 200, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => names(doc)).not.toEqual(before);
+    // A place row, by its place in the list.
     await expect(doc.locator('.place').nth(2)).toHaveAttribute('aria-current', 'true');
 
     // A keyword leaves one place, below the chosen index: the tick and "提交" fall on the last place.
     await doc.getByPlaceholder('请输入搜索关键词').fill('纪念塔');
     await doc.getByRole('button', { name: '搜索' }).click();
+    // The place rows have no role: counted by their class.
     await expect(doc.locator('.place')).toHaveCount(1);
     await expect(ticked(doc)).toHaveText('二七纪念塔');
+    // The header's submit, not the footer's.
     await doc.locator('.header').getByRole('button', { name: '提交' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     await expect.poll(() => heard(page, 'choseLocation')).toEqual([
       { name: '二七纪念塔', address: '二七区二七广场中心', lon: expect.any(Number), lat: expect.any(Number) },
     ]);
@@ -425,18 +401,22 @@ test.describe('the location picker', () => {
     await listen(page, 'choseLocation');
     await openRoute(page, 'join_us/map_chose?mode=1&city=郑州市&dis=二七区');
     const doc = winOf(page, 'join_us/map_chose');
+    // The place rows have no role: counted by their class.
     await expect(doc.locator('.place').first()).toBeVisible();
     await doc.getByPlaceholder('请输入搜索关键词').fill('zzzz');
     await doc.getByRole('button', { name: '搜索' }).click();
+    // The place rows have no role: counted by their class.
     await expect(doc.locator('.place')).toHaveCount(0);
+    // The header's submit, not the footer's.
     await doc.locator('.header').getByRole('button', { name: '提交' }).click();
     // A later search answering proves the tap has passed: the window is still open and nothing was sent.
     await doc.getByPlaceholder('请输入搜索关键词').fill('');
     await doc.getByRole('button', { name: '搜索' }).click();
+    // The place rows have no role: counted by their class.
     await expect(doc.locator('.place').first()).toBeVisible();
     expect(await heard(page, 'choseLocation')).toEqual([]);
     await page.keyboard.press('Escape');
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
 
     const geocoded = page.waitForResponse((r) => r.url().includes('/geo/geocode'));
     await openRoute(page, 'join_us/map_chose?mode=1&city=北京市&dis=不存在的区');
@@ -444,9 +424,10 @@ test.describe('the location picker', () => {
     await expect(missed.getByText('选择位置', { exact: true })).toBeVisible();
     await geocoded;
     await missed.getByRole('button', { name: '搜索' }).click();
+    // The map's box has no name: its absence says the map never opened.
     await expect(missed.locator('.leaflet-container')).toHaveCount(0);
     expect((await hostState(page)).flatMap((w) => w.layers).some((l) => l.name === 'readIcon')).toBe(false);
     await page.keyboard.press('Escape');
-    await expect(missed.locator('body')).toHaveCount(0);
+    await expect(documentOf(missed)).toHaveCount(0);
   });
 });

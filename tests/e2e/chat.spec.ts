@@ -1,6 +1,6 @@
 // Chat with customer service, as the demonstration (?chat=1) runs it: the connection, the list, the room.
 import type { Page } from '@playwright/test';
-import { expect, frame, hostState, openRoute, requests, signIn, test, toast, tokenFor, winOf, type DeviceOptions, type Server } from './fixtures';
+import { documentOf, expect, frame, frameElement, hostState, openRoute, requests, signIn, test, toast, tokenFor, win, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const SERVICE = '13800000009';
 
@@ -26,6 +26,7 @@ async function boundSockets(server: Server, user: number): Promise<number> {
 
 const box = (page: Page) => winOf(page, 'libs_frame/chat_box');
 const chat = (page: Page) => frame(page, 'chat');
+// Messages, their date lines and the box's title have no role: found by the chat page's classes (own messages carry `mine`).
 const bubbles = (page: Page) => chat(page).locator('.bubble');
 
 /** From the notice list's "客服消息" to the service room. */
@@ -35,6 +36,7 @@ async function openServiceRoom(page: Page): Promise<void> {
   const list = winOf(page, 'libs_frame/chat_list');
   await expect(list.getByText('消息列表')).toBeVisible();
   await list.getByRole('button', { name: 'Pellora客服' }).click();
+  // The chat box's title is plain text in its header.
   await expect(box(page).locator('.title')).toHaveText('Pellora客服');
 }
 
@@ -54,12 +56,13 @@ test.describe('chat', () => {
     // The newest ten of the fifteen seeded messages, oldest first, scrolled to the bottom.
     await expect(bubbles(page)).toHaveCount(10);
     await expect(bubbles(page).last()).toHaveText('明白了，谢谢！');
+    // Own messages carry `mine`; date lines `date`: neither has a role.
     await expect(chat(page).locator('.msg.mine').last()).toContainText('明白了，谢谢！');
     await expect(chat(page).locator('.date')).toHaveCount(2);
 
-    const rect = (await page.locator('iframe[data-frame="chat"]').boundingBox())!;
+    const rect = (await frameElement(page, 'chat').boundingBox())!;
     const pull = async () => {
-      await chat(page).locator('body').evaluate(() => window.scrollTo(0, 0));
+      await documentOf(chat(page)).evaluate(() => window.scrollTo(0, 0));
       await page.mouse.move(rect.x + 180, rect.y + 60);
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) await page.mouse.move(rect.x + 180, rect.y + 60 + i * 20);
@@ -68,6 +71,7 @@ test.describe('chat', () => {
     await pull();
     await expect(bubbles(page)).toHaveCount(15);
     await expect(bubbles(page).first()).toContainText('Pellora客服');
+    // Date lines have no role.
     await expect(chat(page).locator('.date')).toHaveCount(3);
     await pull();
     await expect(toast(page, '已经加载完了~')).toBeVisible();
@@ -81,6 +85,7 @@ test.describe('chat', () => {
     await box(page).getByRole('button', { name: '发送' }).click();
     await expect(bubbles(page).last()).toHaveText('我想换一个摊位');
     await expect(input).toHaveValue('');
+    // Own messages carry `mine`, the other side's do not.
     await expect(chat(page).locator('.msg.mine').last()).toContainText('我想换一个摊位');
 
     await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: '好的，请告诉我新的位置' });
@@ -96,16 +101,20 @@ test.describe('chat', () => {
     await openRoute(page, 'libs_frame/chat_list');
     const list = winOf(page, 'libs_frame/chat_list');
     await list.getByRole('button', { name: '王晓东' }).click();
+    // The chat box's title is plain text in its header.
     await expect(box(page).locator('.title')).toHaveText('王晓东');
     await expect(bubbles(page)).toHaveCount(10);
+    // Own messages carry `mine`.
     await expect(chat(page).locator('.msg.mine').last()).toContainText('审核通过前可以联系我们修改');
     await box(page).getByPlaceholder('请输入').fill('还有其他问题吗？');
     await box(page).getByRole('button', { name: '发送' }).click();
+    // Own messages carry `mine`.
     await expect(chat(page).locator('.msg.mine').last()).toContainText('还有其他问题吗？');
     // Another user's message and customer service's own answer in another room stay out of this one.
     await server.dev('/chat/send', { from: '13800000001', to: SERVICE, content: '别的房间' });
     await server.dev('/chat/send', { from: SERVICE, to: '13800000001', content: '别的房间的回复' });
     await server.dev('/chat/send', { from: '13800000002', to: SERVICE, content: '没有了，谢谢' });
+    // The other side's messages lack `mine`.
     await expect(chat(page).locator('.msg:not(.mine)').last()).toContainText('没有了，谢谢');
     await expect(chat(page).getByText('别的房间')).toHaveCount(0);
     await expect(bubbles(page)).toHaveCount(12);
@@ -118,6 +127,7 @@ test.describe('chat', () => {
     const banner = page.getByRole('alert').filter({ hasText: '您的申请已通过' });
     await expect(banner).toContainText('Pellora客服');
     await banner.click();
+    // The chat box's title is plain text in its header.
     await expect(box(page).locator('.title')).toHaveText('Pellora客服');
     await expect(bubbles(page).last()).toHaveText('您的申请已通过');
   });
@@ -144,7 +154,7 @@ test.describe('chat', () => {
   test('sign-out closes the socket; the next sign-in opens exactly one again', async ({ openApp, page, server }) => {
     const me = await start(openApp, page, server, '13800000002');
     await expect.poll(() => boundSockets(server, me)).toBe(1);
-    const root = page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
+    const root = documentOf(win(page, 'root'));
     type Kit = { __pelloraKit: { tolka: { storage: { set(k: string, v: string): void }; eventCenter: { trigger(n: string): void } } } };
     await root.evaluate(() => {
       const { tolka } = (window as unknown as Kit).__pelloraKit;

@@ -1,6 +1,6 @@
 // The home feed, the catalogue, search and notices.
 import type { Page } from '@playwright/test';
-import { expect, frame, heard, hostState, listen, openRoute, pull, requests, rows, signIn, test, toast, win, winOf, windows, type DeviceOptions, type Server } from './fixtures';
+import { documentOf, expect, frame, heard, hostState, listen, openRoute, pull, requests, rows, signIn, test, toast, win, windows, winOf, type DeviceOptions, type Server } from './fixtures';
 
 /** Starts the app past the agreement gate, signed in as `mobile` when given; `before` runs after the reset. */
 async function start(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, mobile?: string, before?: () => Promise<unknown>): Promise<Page> {
@@ -22,6 +22,7 @@ test.describe('home feed', () => {
   test('shows every section in order', async ({ openApp, page, server }) => {
     await start(openApp, page, server);
     const f = feed(page);
+    // The feed's rows are found by their class (see above): the banner's active slide, the hot brands, the recruiting brands, the carts.
     await expect(f.locator('.banner .swiper-slide-active img')).toBeVisible();
     for (const label of ['品牌加盟', '产品', '服务案例', '商铺出租', '热门', '头条商机', '合作案例', '正在招商', '精选产品']) {
       await expect(f.getByText(label, { exact: true }).first()).toBeVisible();
@@ -82,6 +83,7 @@ test.describe('home feed', () => {
   test('"换一换" pages through the brands and keeps the last ones at the end', async ({ openApp, page, server }) => {
     await start(openApp, page, server);
     const f = feed(page);
+    // The recruiting brands' names are plain text in their cards.
     const names = () => f.locator('.zs-card .name').allTextContents();
     await expect(f.locator('.zs-card')).toHaveCount(3);
     const first = await names();
@@ -102,6 +104,7 @@ test.describe('home feed', () => {
   test('pull-to-refresh relocates and appends the next carts', async ({ openApp, page, server }) => {
     await start(openApp, page, server);
     const f = feed(page);
+    // The carts are pictures without a name: counted by their class.
     await expect(f.locator('.cart')).toHaveCount(10);
     await expect(address(page)).not.toHaveText('正在定位中...');
     await pull(page, 'index_frame', 200);
@@ -146,7 +149,7 @@ test.describe('catalogue', () => {
     await expect(rows(brands)).toHaveCount(40);
     await expect(brands.getByAltText('已选')).toHaveCount(0);
     await rows(brands).nth(39).scrollIntoViewIfNeeded();
-    await brands.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await documentOf(brands).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect(rows(brands)).toHaveCount(60);
     const q = (await requests(server)).filter((r) => r.path === '/brand/index' && r.query.page_size === '40').map((r) => [r.query.category_id, r.query.page_num]);
     expect(q).toEqual([['0', '1'], ['0', '2']]);
@@ -157,6 +160,7 @@ test.describe('catalogue', () => {
     await expect(detail.getByRole('button', { name: '播放视频1' }).locator('img').first()).toHaveAttribute('src', /x-oss-process=video\/snapshot,t_1000,w_250,h_180,m_fast$/);
     // The album pictures and the viewer's slides have no text or name: found by class and picture address.
     await detail.locator('.album').first().click();
+    // The catalogue's pictures have no name: found by their address.
     await expect(page.locator('img[src*="goods-"]').first()).toBeVisible();
   });
 
@@ -267,7 +271,8 @@ test.describe('search and notices', () => {
     const m = win(page, '../shop/msg_list.vue');
     // A notice is a plain block (no control, no name): counted by its class.
     await expect(m.locator('.notice')).toHaveCount(10);
-    await m.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await documentOf(m).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    // The notices are plain rows without a role.
     await expect(m.locator('.notice')).toHaveCount(14);
     await page.keyboard.press('Escape');
     await server.dev('/settings', { emptyLists: ['/ucenter/notice'] });
@@ -288,6 +293,7 @@ test('the banner carousel rests while another window covers the feed, and turns 
   await start(openApp, page, server);
   // The slides have no name: the carousel's own index attribute tells which one shows.
   const active = () => feed(page).locator('.swiper-slide-active[data-swiper-slide-index]').first().getAttribute('data-swiper-slide-index');
+  // The carousel's active slide has no name: the slide index marks a real slide, not a loop copy.
   await expect(feed(page).locator('.swiper-slide-active[data-swiper-slide-index]').first()).toBeVisible();
   await openRoute(page, 'shop/coop_list');
   // The start window counts as covered once the covering window has slid in.

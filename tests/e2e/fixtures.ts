@@ -138,16 +138,32 @@ export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> 
 
 /** The document of a window's own page (`root`, `../shop/car_detail.vue` …). */
 export function win(page: Page, name: string): FrameLocator {
+  // The window's own page: its iframe is named by the window, and no frame name.
   return page.frameLocator(`iframe[data-win="${name}"]:not([data-frame])`);
+}
+
+// The host names each page's iframe by data attributes (its window, its frame): no role or label
+// tells page documents apart, so the iframe selectors below are the one way to reach them.
+
+/** The element of a frame by name: its box on the screen, its address. */
+export function frameElement(page: Page, name: string): Locator {
+  return page.locator(`iframe[data-frame="${name}"]`);
+}
+
+/** The document itself (its `body`), to run a script in it or to see it gone with its window. */
+export function documentOf(doc: FrameLocator): Locator {
+  return doc.locator('body');
 }
 
 /** The document of a frame by name (in whichever window holds it). */
 export function frame(page: Page, name: string): FrameLocator {
+  // A frame's iframe is named by the frame.
   return page.frameLocator(`iframe[data-frame="${name}"]`);
 }
 
 /** The document of the window showing this page path (`shop/brand_list`), whatever route name opened it. */
 export function winOf(page: Page, pagePath: string): FrameLocator {
+  // The page path ends the window's name; a closing window's copy is left out.
   return page.frameLocator(`iframe[data-win$="${pagePath}.vue"]:not([data-frame]):not([data-closing])`);
 }
 
@@ -205,6 +221,38 @@ export async function lastSeq(server: Server): Promise<number> {
   return (await requests(server)).at(-1)?.seq ?? 0;
 }
 
+/** The body of the last POST this API path received. */
+export async function lastBody(server: Server, path: string): Promise<Record<string, unknown>> {
+  const sent = (await requests(server)).filter((r) => r.path === path && r.method === 'POST');
+  return sent[sent.length - 1].body as Record<string, unknown>;
+}
+
+/** Reads an API path as the holder of `token` does; the reply must be a success. */
+export async function api<T>(server: Server, token: string, path: string, query: Record<string, string | number> = {}): Promise<T> {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  const reply = (await (await fetch(`${server.url}/api${path}${q ? `?${q}` : ''}`, { headers: { authorization: token } })).json()) as { code: number; data: T };
+  expect(reply.code).toBe(1);
+  return reply.data;
+}
+
+export interface Share {
+  seq: number;
+  kind: string;
+  scene: string;
+  title?: string;
+  description?: string;
+  contentUrl?: string;
+  webpageUrl?: string;
+  thumb?: string;
+  userName?: string;
+  path?: string;
+}
+
+/** What the emulated phone's WeChat has shared, oldest first. */
+export async function shares(server: Server): Promise<Share[]> {
+  return (await (await fetch(`${server.url}/wechat/dev/shares`)).json()) as Share[];
+}
+
 export { expect };
 
 // ---- driving the app as one of its pages would --------------------------------------------------
@@ -213,7 +261,7 @@ type Kit = { tolka: { navigateTo(o: { url: string }): void; eventCenter: { on(n:
 
 /** The start window's page once its kit is up: it lives as long as the app, so tests act through it. */
 async function startPage(page: Page): Promise<Locator> {
-  const body = page.frameLocator('iframe[data-win="root"]:not([data-frame])').locator('body');
+  const body = documentOf(win(page, 'root'));
   await expect.poll(() => body.evaluate(() => '__pelloraKit' in window)).toBe(true);
   return body;
 }
@@ -311,6 +359,35 @@ export async function signInOnScreen(page: Page, server: Server, mobile: string)
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** The sign-in token the device keeps, or null when signed out. */
+export async function credential(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('pellora-credential:userToken'));
+}
+
+// ---- the host's overlays and the pages' pop-ups ------------------------------------------------------
+
+/** The host's dialog (alert or confirm). */
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The time pop-up of this title: picks the hour and minute and confirms. */
+export async function pickTime(doc: FrameLocator, title: string, hour: string, minute: string): Promise<void> {
+  // The pop-up and its wheel columns have no name: the pop-up is found by its title, each column by its place.
+  const popup = doc.locator('.van-popup').filter({ hasText: title });
+  await expect(popup).toBeVisible();
+  const [hours, minutes] = [popup.locator('.van-picker-column').nth(0), popup.locator('.van-picker-column').nth(1)];
+  await hours.getByText(hour, { exact: true }).click();
+  await minutes.getByText(minute, { exact: true }).click();
+  await popup.getByRole('button', { name: '确认' }).click();
+}
+
+/** Taps a picture tile (by its name), picks the next picture from the album and confirms the crop. */
+export async function pickPicture(page: Page, doc: FrameLocator, tileName: string, colour?: string): Promise<void> {
+  await nextPicture(page, colour);
+  await doc.getByRole('button', { name: tileName, exact: true }).click();
+  await page.getByText('从相册选择', { exact: true }).click();
+  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click();
+}
+
 /** The device's calendar day (Asia/Shanghai, the platform's UTC+8) of a moment, as YYYYMMDD. */
 export function shanghaiDay(ms: number): string {
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
@@ -350,7 +427,7 @@ export async function pull(
   distance: number,
   o: { x?: number; y?: number; hold?: boolean; mouse?: boolean } = {},
 ): Promise<{ release: () => Promise<void> }> {
-  const box = (await page.locator(`iframe[data-frame="${frameName}"]`).boundingBox())!;
+  const box = (await frameElement(page, frameName).boundingBox())!;
   const x = box.x + (o.x ?? 180);
   const y = box.y + (o.y ?? 420);
   // The page's content is its Vue mount point, which has no name: the pull moves it by a transform.

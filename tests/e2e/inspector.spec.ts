@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, signIn, test, windows, winOf } from './fixtures';
+import { documentOf, expect, frame, signIn, test, windows, winOf } from './fixtures';
 
 interface Tolka {
   switchTab(o: { url: number }): void;
@@ -11,6 +11,7 @@ type Kit = { __pelloraKit: { tolka: Tolka } };
 /** Opens the inspector through its control and hands back its document. */
 async function openInspector(page: Page): Promise<FrameLocator> {
   await page.getByRole('button', { name: '检查器' }).click();
+  // The inspector's document is an iframe of its own, named by its title.
   const doc = page.frameLocator('iframe[title="检查器"]');
   await expect(doc.getByRole('tab', { name: '窗口' })).toBeVisible();
   return doc;
@@ -19,13 +20,14 @@ async function openInspector(page: Page): Promise<FrameLocator> {
 /** The inspector's whole text, every tab visited so each is drawn. */
 async function inspectorText(page: Page, doc: FrameLocator): Promise<string> {
   for (const tab of ['窗口', '事件', '存储', '请求', '时间']) await doc.getByRole('tab', { name: tab }).click();
+  // The inspector's iframe, by its title.
   const el = page.locator('iframe[title="检查器"]');
-  return (await el.contentFrame().locator('body').evaluate((b) => b.textContent ?? '')) as string;
+  return (await documentOf(el.contentFrame()).evaluate((b) => b.textContent ?? '')) as string;
 }
 
 /** Runs `fn` with the kit of the page document in `selector`, as that page's own code would. */
 async function kitIn(page: Page, selector: string, fn: (tolka: Tolka) => void): Promise<void> {
-  const body = page.frameLocator(selector).locator('body');
+  const body = documentOf(page.frameLocator(selector));
   await expect.poll(() => body.evaluate(() => '__pelloraKit' in window)).toBe(true);
   await body.evaluate((_b, src) => {
     // The test's function travels as text: it runs against this page's kit.

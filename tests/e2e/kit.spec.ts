@@ -5,6 +5,7 @@ import { expect, frame, openRoute, requests, shanghaiDay, test, toast, win } fro
 
 async function rootFrame(page: Page): Promise<Frame> {
   await started(page);
+  // The start window's iframe: its frame's script context is what the test drives.
   const handle = await page.locator('iframe[data-win="root"]:not([data-frame])').elementHandle();
   return (await handle!.contentFrame())!;
 }

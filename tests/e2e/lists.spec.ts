@@ -1,5 +1,5 @@
 // Lists after a failed load: the retry of an empty list, and tabs and search that still load.
-import { expect, frame, lastSeq, openRoute, requests, signIn, test, winOf, type Server } from './fixtures';
+import { documentOf, expect, frame, lastSeq, openRoute, requests, signIn, test, winOf, type Server } from './fixtures';
 
 /** The requests of `path` the server received after `since`. */
 async function sent(server: Server, path: string, since: number) {
@@ -197,7 +197,7 @@ test('the stall-cart list searches with its own box and loads no icon font', asy
   // The clear mark is drawn, not named: CSS is all that finds it.
   await cars.locator('.search-bar__clear').click();
   await expect(box).toHaveValue('');
-  const fonts = await cars.locator('html').evaluate(() =>
+  const fonts = await documentOf(cars).evaluate(() =>
     [...document.styleSheets].flatMap((s) => [...s.cssRules].filter((r) => r instanceof CSSFontFaceRule).map((r) => (r as CSSFontFaceRule).style.getPropertyValue('font-family'))),
   );
   expect(fonts).toEqual([]);

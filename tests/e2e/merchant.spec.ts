@@ -1,16 +1,8 @@
 // The merchant tools: shop profile, contract, pay code, customers, reviews and order figures.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, openRoute, requests, signIn, test, toast, windows, winOf, type Server } from './fixtures';
+import { api, documentOf, expect, openRoute, pickPicture, pickTime, requests, shares, signIn, test, toast, windows, winOf, type Server } from './fixtures';
 
 const MERCHANT = '13800000003';
-
-/** Reads the server as the signed-in merchant does. */
-async function api<T>(server: Server, token: string, path: string, query: Record<string, string | number> = {}): Promise<T> {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const reply = (await (await fetch(`${server.url}/api${path}${q ? `?${q}` : ''}`, { headers: { authorization: token } })).json()) as { code: number; data: T };
-  expect(reply.code).toBe(1);
-  return reply.data;
-}
 
 interface Profile {
   id: number;
@@ -21,37 +13,11 @@ interface Profile {
   logo: string;
 }
 
-/** A small picture the device's file chooser hands over next. */
-async function nextPicture(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 80;
-    canvas.height = 80;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7';
-    g.fillRect(0, 0, 80, 80);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    (window as unknown as { __pelloraDevice: { nextPicture?: Blob } }).__pelloraDevice.nextPicture = blob!;
-  });
-}
-
-async function pickTime(doc: FrameLocator, title: string, hour: string, minute: string): Promise<void> {
-  const popup = doc.locator('.van-popup').filter({ hasText: title });
-  await expect(popup).toBeVisible();
-  await popup.locator('.van-picker-column').nth(0).getByText(hour, { exact: true }).click();
-  await popup.locator('.van-picker-column').nth(1).getByText(minute, { exact: true }).click();
-  await popup.getByRole('button', { name: '确认' }).click();
-}
-
 async function open(page: Page, server: Server, openApp: () => Promise<Page>, route: string, mobile = MERCHANT): Promise<{ token: string; doc: FrameLocator }> {
   const token = await signIn(page, server, mobile);
   await openApp();
   await openRoute(page, route);
   return { token, doc: winOf(page, route.split('?')[0]) };
-}
-
-async function shares(server: Server): Promise<Array<{ kind: string; scene: string; contentUrl?: string }>> {
-  return (await (await fetch(`${server.url}/wechat/dev/shares`)).json()) as Array<{ kind: string; scene: string; contentUrl?: string }>;
 }
 
 test.describe('shop profile', () => {
@@ -69,6 +35,7 @@ test.describe('shop profile', () => {
     // The start time confirmed, the end picker cancelled: the end stays as loaded.
     await hours.click();
     await pickTime(doc, '选择开始时间', '09', '30');
+    // Vant's pop-up has no name: found by the title it shows.
     const endPopup = doc.locator('.van-popup').filter({ hasText: '选择结束时间' });
     await endPopup.getByRole('button', { name: '取消' }).click();
     await expect(endPopup).toBeHidden();
@@ -76,10 +43,7 @@ test.describe('shop profile', () => {
 
     await doc.getByRole('button', { name: '删除' }).first().click();
     await expect(doc.getByAltText(/^店铺门头照\d$/)).toHaveCount(1);
-    await nextPicture(page);
-    await doc.getByRole('button', { name: '添加店铺展示照' }).click();
-    await page.getByText('从相册选择', { exact: true }).click();
-    await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click();
+    await pickPicture(page, doc, '添加店铺展示照');
     await expect(doc.getByAltText(/^店铺展示照\d$/)).toHaveCount(4);
 
     await doc.getByRole('button', { name: '保存' }).click();
@@ -163,7 +127,7 @@ test.describe('customers', () => {
     await expect(doc.getByText('消费笔数')).toBeVisible();
     await expect(rows).toHaveCount(10);
     for (const held of [10, 20]) {
-      await doc.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await documentOf(doc).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await expect(rows).not.toHaveCount(held);
     }
     await expect(rows).toHaveCount(23);
@@ -233,6 +197,7 @@ test.describe('order figures', () => {
 
     // The seed has an order at 23:59:50 three days back: a period ending that day includes it.
     await doc.getByText('开始时间').click();
+    // Vant's calendar has no role; its selectable days are its day cells that are neither disabled nor empty.
     const calendar = doc.locator('.van-calendar');
     await expect(calendar.getByText('选择查询时间段')).toBeVisible();
     const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');

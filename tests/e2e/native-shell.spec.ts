@@ -3,7 +3,7 @@
 // Preferences, the sign-in token in the fake Keychain, the back key and the trips to the background
 // delivered by the fake app plugin (`window.__pelloraNativeFake`).
 import type { Page } from '@playwright/test';
-import { expect, frame, hostState, lastSeq, requests, signInOnScreen, test, windows, type Server } from './fixtures';
+import { expect, frame, frameElement, hostState, lastSeq, requests, signInOnScreen, test, windows, type Server } from './fixtures';
 
 test.use({ clientDir: 'dist-native-fake' });
 
@@ -57,6 +57,7 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     const page = await openApp();
     // The web view is the screen: the phone draws its own status bar, the host none.
     await expect(page.locator('#device')).toHaveAttribute('data-shell', 'android');
+    // The drawn status bar has no role: it is decoration of the host.
     await expect(page.locator('.pellora-statusbar')).toBeHidden();
     // The phone's store refuses the next write: it is reported and tried again, not lost.
     const reported: string[] = [];
@@ -95,6 +96,7 @@ test.describe('inside the phone app (fake plugin layer)', () => {
 
   test('on an iPhone the system type is the shell\'s, and the host draws no home indicator', async ({ openApp, server }) => {
     const page = await openApp({ query: 'device=ios&perm=granted' });
+    // The device element carries the shell's system type as a data attribute.
     await expect(page.locator('#device')).toHaveAttribute('data-shell', 'ios');
     await firstStart(page);
     await expect.poll(() => updateChecks(server)).toBe(1);
@@ -102,6 +104,7 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     expect(check.query).toMatchObject({ platform: 'ios' });
     // The drawn bars are decoration hidden from assistive tech: only their class names them.
     await expect(page.locator('.pellora-home-indicator')).toBeHidden();
+    // The drawn status bar has no role: it is decoration of the host.
     await expect(page.locator('.pellora-statusbar')).toBeHidden();
   });
 
@@ -115,7 +118,7 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
     await expect(frame(page, 'nearbyshop').getByRole('img').first()).toBeVisible();
     // The tab's map has no name a person sees: its frame's box is where the drag goes.
-    const box = await page.locator('iframe[data-frame="nearbyshop"]').boundingBox();
+    const box = await frameElement(page, 'nearbyshop').boundingBox();
     if (!box) throw new Error('no tab frame');
     const since = await lastSeq(server);
     await page.mouse.move(box.x + 250, box.y + 400);

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, heard, hostState, lastSeq, listen, openRoute, requests, rows, test, winOf, type Server } from './fixtures';
+import { documentOf, expect, frame, frameElement, heard, hostState, lastSeq, listen, openRoute, requests, rows, test, winOf, type Server } from './fixtures';
 
 const spotsPath = '/position/index';
 // The device stands on 二七广场: this WGS-84 fix is the square's GCJ-02 point on the map.
@@ -38,7 +38,7 @@ test.describe('nearby tab', () => {
 
     // A tap beside the card closes the sheet.
     await besideCard(page);
-    await expect(page.locator('iframe[data-frame="maps_layer"]')).toHaveCount(0);
+    await expect(frameElement(page, 'maps_layer')).toHaveCount(0);
 
     await tab.getByAltText('二七广场商圈A区1号摊位').click();
     await expect(sheet.getByText('已出售')).toHaveCSS('color', 'rgb(153, 153, 153)');
@@ -78,7 +78,7 @@ test.describe('nearby tab', () => {
     const page = await openApp(atSquare);
     await openNearby(page);
     const since = await lastSeq(server);
-    const map = page.locator('iframe[data-frame="nearbyshop"]');
+    const map = frameElement(page, 'nearbyshop');
     const box = await map.boundingBox();
     if (!box) throw new Error('no tab frame');
     // A mouse drag pans the map 150 px to the left (the centre moves east).
@@ -192,7 +192,7 @@ test.describe('business-circle list', () => {
     await expect(rows(list)).toHaveCount(10);
     await expect(list.getByText('已入驻2位').first()).toBeVisible();
     await rows(list).last().scrollIntoViewIfNeeded();
-    await list.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await documentOf(list).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect(rows(list)).toHaveCount(13);
     const pages = (await requests(server)).filter((r) => r.path === '/circle/search').map((r) => r.query.page_num);
     expect(pages).toEqual(['1', '2']);

@@ -4,7 +4,7 @@
 // device's position fix behind the permission, the pull header above the content, the map clear
 // of the status bar, and the failure answer of a call the host cannot serve.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, frame, heard, listen, openRoute, pull, requests, signIn, test, win, winOf, windows, type Server } from './fixtures';
+import { documentOf, expect, frame, frameElement, heard, listen, openRoute, pull, requests, signIn, test, win, windows, winOf, type Server } from './fixtures';
 
 const EXIT_TOAST = '再按一次返回键退出';
 const BRAND = '../shop/brand_detail.vue';
@@ -12,7 +12,7 @@ const SEARCH = '../shop/search.vue';
 const CIRCLE = '../libs_frame/maps.vue';
 
 const feed = (page: Page) => frame(page, 'index_frame');
-const rootPage = (page: Page) => win(page, 'root').locator('body');
+const rootPage = (page: Page) => documentOf(win(page, 'root'));
 
 /**
  * The start window's page has handled what the host sent it before now: a broadcast sent from it
@@ -207,6 +207,7 @@ test.describe('the position without the location permission', () => {
     // The map is open and has asked for its spots, after its own fix was refused.
     await expect.poll(async () => (await requests(server)).some((r) => r.path === '/position/index')).toBe(true);
     await expect.poll(async () => (await fixes(page)).filter((f) => !f.status).length).toBeGreaterThanOrEqual(2);
+    // The map's own box has no name a person sees.
     await expect(tab.locator('.leaflet-container')).toBeVisible();
     // The user dot is drawn on the map's canvas; only the map's own mark names it.
     await expect(tab.locator('.leaflet-container[data-user-dot]')).toHaveCount(0);
@@ -216,6 +217,7 @@ test.describe('the position without the location permission', () => {
     await openApp({ agreed: true, query: 'device=ios&perm=granted' });
     await expect(frame(page, 'main').getByText(ADDRESS)).toBeVisible();
     await frame(page, 'footerbar').getByText('附近商家', { exact: true }).click();
+    // The user dot is marked on the map's box; it has no name.
     await expect(frame(page, 'nearbyshop').locator('.leaflet-container[data-user-dot]')).toHaveCount(1);
     expect((await fixes(page)).every((f) => f.status)).toBe(true);
   });
@@ -265,7 +267,7 @@ test('a mouse pull that starts on a picture pulls the feed rather than dragging 
   // The brand's picture has an empty alt: the brand's name beside it names the entry.
   const picture = f.getByRole('button', { name: '李记肉夹馍' }).locator('img');
   const at = (await picture.boundingBox())!;
-  const box = (await page.locator('iframe[data-frame="index_frame"]').boundingBox())!;
+  const box = (await frameElement(page, 'index_frame').boundingBox())!;
   // Each step waits for the content to follow: a drag of the picture would stop it at the first.
   await pull(page, 'index_frame', 100, { mouse: true, x: at.x + at.width / 2 - box.x, y: at.y + at.height / 2 - box.y });
   await expect.poll(async () => (await requests(server)).filter((r) => r.path === '/car/index').map((r) => r.query.page_num)).toEqual(['1', '2']);

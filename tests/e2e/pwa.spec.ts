@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, frame, startOwnServer, test, toast } from './fixtures';
+import { documentOf, expect, frame, frameElement, startOwnServer, test, toast } from './fixtures';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -39,6 +39,7 @@ interface Manifest {
 test('the host document links the manifest: the app\'s name, a standalone display and its icons at their sizes', async ({ openApp, page, server }) => {
   await openApp({ agreed: true });
   await started(page);
+  // The manifest link is in the document's head: nothing a person sees.
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBe('/manifest.webmanifest');
   const response = await page.request.get(new URL(href!, server.url).href);
@@ -67,6 +68,7 @@ test('the host document links the manifest: the app\'s name, a standalone displa
   }
   expect(drawn.sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
 
+  // The touch icon link is in the head: nothing a person sees.
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect(pngSize(await (await page.request.get(new URL(touch!, server.url).href)).body())).toBe('180x180');
 });
@@ -97,7 +99,7 @@ test('the service worker registers once start-up has settled, controls the app a
   await started(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
   // The page documents are the worker's clients too: their frames load from its cache.
-  await expect.poll(() => frame(page, 'footerbar').locator('body').evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(() => documentOf(frame(page, 'footerbar')).evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   // The precache holds the documents and the start-up files, never the debug inspector, the storage
   // SDK or the compressed copies the server sends.
@@ -109,6 +111,7 @@ test('the service worker registers once start-up has settled, controls the app a
     return urls;
   });
   expect(cached).toEqual(expect.arrayContaining(['/index.html', '/page.html', '/manifest.webmanifest', '/icons/icon-192.png']));
+  // The host's module script, by its hashed address.
   const hostScript = await page.locator('script[type="module"][src^="/assets/"]').getAttribute('src');
   expect(cached).toContain(hostScript);
   expect(cached.filter((p) => /inspector|launch|aliyun-oss|\.(br|gz)$/.test(p))).toEqual([]);
@@ -178,12 +181,13 @@ test('with the network gone, a new start shows the start window, the tabs and th
   await expect(toast(again, '网络开小差了~~').first()).toBeVisible({ timeout: 10_000 });
   // The start window is drawn under the tabs, not a blank screen.
   await expect(again.locator('iframe[data-win="root"]:not([data-frame])')).toBeVisible();
+  // The start page's header has no name; it is the first thing it paints.
   await expect(frame(again, 'main').locator('.header').first()).toBeVisible();
 
   // A tab not opened before loads from the cache too.
   await footer.getByText('附近商家', { exact: true }).click();
-  await expect(again.locator('iframe[data-frame="nearbyshop"]')).toBeVisible();
-  await expect.poll(() => frame(again, 'nearbyshop').locator('body').evaluate(() => '__pelloraKit' in window)).toBe(true);
+  await expect(frameElement(again, 'nearbyshop')).toBeVisible();
+  await expect.poll(() => documentOf(frame(again, 'nearbyshop')).evaluate(() => '__pelloraKit' in window)).toBe(true);
 
   // Nothing answers a server path in the network's place: not a cached copy, not the host document.
   const failures = await again.evaluate(async () => {
@@ -230,11 +234,13 @@ test('a new build is picked up on the next start, without reloading the running 
     expect(await taken).toBe(true);
     // The running session keeps its documents: no reload, the old host document still up.
     expect(await page.evaluate(() => (window as unknown as { sessionMark?: number }).sessionMark)).toBe(1);
+    // The build's marker is a meta element: nothing a person sees.
     await expect(page.locator('meta[name="pellora-build"]')).toHaveCount(0);
     await expect(frame(page, 'footerbar').getByText('我的', { exact: true })).toBeVisible();
 
     const again = await context.newPage();
     await again.goto(`${own.url}/?perm=granted`);
+    // The build's marker is a meta element: nothing a person sees.
     await expect(again.locator('meta[name="pellora-build"]')).toHaveAttribute('content', 'next');
     await started(again);
   } finally {

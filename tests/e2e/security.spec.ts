@@ -1,7 +1,7 @@
 // The app under its content security policy: every part a person uses on start-up still works,
 // and no frame reports a violation.
 import type { Page } from '@playwright/test';
-import { expect, frame, openLogin, signIn, signInOnScreen, test, win } from './fixtures';
+import { documentOf, expect, frame, openLogin, signIn, signInOnScreen, test, win } from './fixtures';
 
 /** Collects the policy violations of every frame of the page (the event, and Chromium's console line). */
 function watchViolations(page: Page): string[] {
@@ -44,7 +44,7 @@ test('start, feed, map, sign-in, WeChat and upload run with no policy violation'
   await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
 
   const root = win(page, 'root');
-  const uploaded = await root.locator('body').evaluate(
+  const uploaded = await documentOf(root).evaluate(
     () =>
       new Promise<string>((resolve) => {
         const kit = (window as unknown as { __pelloraKit: { upFile(b: Blob, cb: (p: string, u: string) => void): void } }).__pelloraKit;
@@ -52,7 +52,7 @@ test('start, feed, map, sign-in, WeChat and upload run with no policy violation'
       }),
   );
   // The uploaded picture shows in a page, as a picture of the app's own origin.
-  await root.locator('body').evaluate(
+  await documentOf(root).evaluate(
     (_body, url) =>
       new Promise<void>((resolve) => {
         const img = document.createElement('img');

@@ -1,24 +1,10 @@
 // Identity verification, the settle-in application and the picture clip screen.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, heard, listen, nextPicture, openRoute, requests, signIn, test, toast, winOf, type Server } from './fixtures';
+import { dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, test, toast, winOf } from './fixtures';
 
 const feed = (page: Page) => frame(page, 'index_frame');
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const idAuth = (page: Page) => winOf(page, 'user/id_auth');
 const rz = (page: Page) => winOf(page, 'tabbar/rz');
-
-/** Taps a picture tile, picks from the album and confirms the crop. */
-async function pickPicture(page: Page, doc: FrameLocator, tileName: string): Promise<void> {
-  await nextPicture(page);
-  await doc.getByRole('button', { name: tileName, exact: true }).click();
-  await page.getByText('从相册选择', { exact: true }).click();
-  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click();
-}
-
-async function lastBody(server: Server, path: string): Promise<Record<string, unknown>> {
-  const sent = (await requests(server)).filter((r) => r.path === path && r.method === 'POST');
-  return sent[sent.length - 1].body as Record<string, unknown>;
-}
 
 test.describe('identity verification', () => {
   test('from the feed\u2019s gate through the checks to the pending screen, refilled on return', async ({ openApp, page, server }) => {
@@ -56,7 +42,7 @@ test.describe('identity verification', () => {
     const sent = await lastBody(server, '/v2/center/apply/id/verify');
     expect(sent).toEqual({ id_no: '410102199003071230', username: '刘一手', id_photo: expect.stringMatching(/^\/images\/\d{8}\/\d+\.jpg$/) });
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(idAuth(page).locator('body')).toHaveCount(0);
+    await expect(documentOf(idAuth(page))).toHaveCount(0);
 
     // Still unverified: the feed's gate asks again, and the screen shows what was sent.
     await feed(page).getByText('商铺出租').click();
@@ -115,16 +101,6 @@ test.describe('identity verification', () => {
   });
 });
 
-/** The time pop-up of this title: picks the hour and minute and confirms. */
-async function pickTime(doc: FrameLocator, title: string, hour: string, minute: string): Promise<void> {
-  const popup = doc.locator('.van-popup').filter({ hasText: title });
-  await expect(popup).toBeVisible();
-  const [hours, minutes] = [popup.locator('.van-picker-column').nth(0), popup.locator('.van-picker-column').nth(1)];
-  await hours.getByText(hour, { exact: true }).click();
-  await minutes.getByText(minute, { exact: true }).click();
-  await popup.getByRole('button', { name: '确认' }).click();
-}
-
 /** The form's row of this label (its label and what it shows). */
 const row = (doc: FrameLocator, label: string) => doc.getByRole('button').filter({ hasText: label });
 
@@ -161,6 +137,7 @@ test.describe('settle-in application', () => {
     await expect(row(doc, '入驻品牌：')).toContainText(brandName);
     await row(doc, '所选车型：').click();
     const cart = winOf(page, 'shop/car_list').getByRole('button').filter({ hasText: '型' }).first();
+    // The cart's name is plain text inside its tile.
     const cartName = (await cart.locator('.name').innerText()).trim();
     await cart.click();
     await expect(row(doc, '所选车型：')).toContainText(cartName);
@@ -226,7 +203,7 @@ test.describe('settle-in application', () => {
     expect(body.photo_head).toHaveLength(1);
     expect(body.photo_show).toHaveLength(1);
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(rz(page).locator('body')).toHaveCount(0);
+    await expect(documentOf(rz(page))).toHaveCount(0);
 
     // Opened again: read-only under the review's banner, which follows the back office.
     await feed(page).getByText('商铺出租').click();
@@ -234,6 +211,7 @@ test.describe('settle-in application', () => {
     await expect(rz(page).getByPlaceholder('请输入联系人姓名')).toBeDisabled();
     await expect(row(rz(page), '营业时间：')).toContainText('08:30-21:00');
     await expect(row(rz(page), '入驻品牌：')).toContainText(brandName);
+    // The header's back arrow is a picture without a name.
     await rz(page).locator('.header .back').click();
     expect(await server.dev('/review', { kind: 'position', mobile: '13800000002', decision: 'approve' })).toMatchObject({ ok: true });
     await feed(page).getByText('商铺出租').click();
@@ -257,6 +235,7 @@ test.describe('settle-in application', () => {
     await expect(row(doc, '所选车型：')).toHaveCount(0);
     await row(doc, '选择位置：').click();
     await winOf(page, 'libs_frame/maps').getByAltText('德化街步行街商圈A区1号摊位').click();
+    // The map picker's frame opened over the settle-in window, by its frame name and page.
     await page.frameLocator('iframe[data-frame="maps_layer"][data-win$="libs_frame/maps.vue"]').getByText('确定', { exact: true }).click();
     await expect(row(doc, '选择位置：')).not.toContainText('请选择位置');
     await row(doc, '营业时间：').click();
@@ -293,6 +272,7 @@ test.describe('settle-in application', () => {
     await expect(toast(page, '请开启定位')).toBeVisible();
     // Cancelling the start time's pop-up opens no second one.
     await row(doc, '营业时间：').click();
+    // Vant's pop-ups have no name: found by the title each shows.
     const start = doc.locator('.van-popup').filter({ hasText: '选择开始时间' });
     await start.getByRole('button', { name: '取消' }).click();
     await expect(start).toBeHidden();
@@ -315,7 +295,7 @@ test.describe('settle-in application', () => {
     expect(body).not.toHaveProperty('position_id');
     expect(body).toMatchObject({ working_hour: '17:00-23:30', username: '李建国' });
     // The circle row opened nothing in view mode.
-    await expect(winOf(page, 'nearby/nearby_bussiness').locator('body')).toHaveCount(0);
+    await expect(documentOf(winOf(page, 'nearby/nearby_bussiness'))).toHaveCount(0);
   });
 });
 
@@ -375,6 +355,7 @@ test.describe('picture clip', () => {
     await listen(page, 'acCatImg');
     await openRoute(page, `user/cat_img?src=${clipSource}`);
     const doc = winOf(page, 'user/cat_img');
+    // The clip box of the cropper has no role or name.
     const box = doc.locator('.cropper-crop-box');
     await expect(box).toBeVisible();
     const rect = await box.evaluate((el) => {
@@ -382,11 +363,12 @@ test.describe('picture clip', () => {
       return { x: r.x, y: r.y, w: r.width, h: r.height, winW: window.innerWidth, winH: window.innerHeight };
     });
     expect(rect).toMatchObject({ w: 200, h: 200, x: (rect.winW - 200) / 2, y: (rect.winH - 200) / 2 });
+    // The cropper's view box and dimmed cover are styled parts without a role.
     await expect(doc.locator('.cropper-view-box')).toHaveCSS('outline-color', 'rgb(255, 108, 100)');
     await expect(doc.locator('.cropper-modal')).toHaveCSS('opacity', '0.6');
     await doc.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => heard(page, 'acCatImg')).toEqual([{ src: clipSource }]);
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     const saved = await storedPicture(page);
     expect(saved.type).toBe('image/jpeg');
     expect(saved.w).toBe(saved.h);
@@ -398,6 +380,7 @@ test.describe('picture clip', () => {
     await listen(page, 'acCatImg');
     await openRoute(page, `user/cat_img?src=${clipSource}`);
     const doc = winOf(page, 'user/cat_img');
+    // The clip box of the cropper has no role or name.
     await expect(doc.locator('.cropper-crop-box')).toBeVisible();
     await doc.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => heard(page, 'acCatImg')).toEqual([{ src: '' }]);

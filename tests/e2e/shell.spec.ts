@@ -1,4 +1,4 @@
-import { expect, frame, heard, hostState, listen, requests, test, toast, win, windows } from './fixtures';
+import { expect, frame, frameElement, heard, hostState, listen, requests, test, toast, win, windows } from './fixtures';
 
 test.describe('start-up and tab shell', () => {
   test('the start window comes up with the five tabs, then the footer', async ({ openApp }) => {
@@ -39,7 +39,7 @@ test.describe('start-up and tab shell', () => {
       .toBe(1);
     const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
     expect(group?.frames?.find((f) => f.name === 'nearbyshop')?.loaded).toBe(true);
-    await expect(page.locator('iframe[data-frame="nearbyshop"]')).toBeVisible();
+    await expect(frameElement(page, 'nearbyshop')).toBeVisible();
   });
 
   test('a notched iOS profile lays the header under the status bar', async ({ openApp }) => {

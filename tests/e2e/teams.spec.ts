@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, lastSeq, openRoute, requests, signIn, test, toast, winOf, type DeviceOptions, type Server } from './fixtures';
+import { api, expect, lastSeq, openRoute, requests, shares, signIn, test, toast, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const HOLDER = '13800000003';
-
-async function api<T>(server: Server, token: string, path: string, query: Record<string, string | number> = {}): Promise<T> {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const reply = (await (await fetch(`${server.url}/api${path}${q ? `?${q}` : ''}`, { headers: { authorization: token } })).json()) as { code: number; data: T };
-  expect(reply.code).toBe(1);
-  return reply.data;
-}
-
-interface Share {
-  seq: number;
-  kind: string;
-  scene: string;
-  title?: string;
-  description?: string;
-  contentUrl?: string;
-  webpageUrl?: string;
-  thumb?: string;
-  userName?: string;
-  path?: string;
-}
-
-async function shares(server: Server): Promise<Share[]> {
-  return (await (await fetch(`${server.url}/wechat/dev/shares`)).json()) as Share[];
-}
 
 async function start(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, route: string): Promise<string> {
   const token = await signIn(page, server, HOLDER);
@@ -45,6 +21,7 @@ test.describe('我的推荐', () => {
     const ref = winOf(page, 'role/base_tuijian');
     await expect(ref.getByRole('tab')).toHaveText(['注册用户', '商家']);
     await openRoute(page, 'role/base_tuijian?role=2');
+    // The list window's page, by its page path; the newest of the two copies opened.
     const merchant = page.frameLocator('iframe[data-win$="role/base_tuijian.vue"]:not([data-frame])').last();
     await expect(merchant.getByRole('tab')).toHaveText(['注册用户', '激活用户', '商家']);
     await merchant.getByRole('tab', { name: '激活用户' }).click();
@@ -65,6 +42,7 @@ test.describe('我的推荐', () => {
     const detail = winOf(page, 'role/base_tgmx');
     await expect(detail.getByText('推广明细')).toBeVisible();
     await expect(detail.getByText(`TEL：${top.mobile}`)).toBeVisible();
+    // The detail's figures are plain text blocks, first the count, last the amount.
     await expect(detail.locator('.figure').first()).toHaveText(`${log.page.total}消费次数`);
     await expect(detail.locator('.figure').last()).toHaveText(`${log.total}元总金额`);
     // CSS: the record rows are plain layout, named by nothing.

@@ -1,17 +1,8 @@
 // The user centre: the profile with its clipped avatar, the settings, feedback and the phone number change.
-import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, hostState, lastSeq, nextPicture, openRoute, requests, signIn, signInOnScreen, test, toast, winOf, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, test, toast, winOf, type Server } from './fixtures';
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const myFrame = (page: Page) => frame(page, 'myroleframe');
-
-/** Picks a picture from the album through the source sheet and confirms the device's crop. */
-async function pickFromAlbum(page: Page, doc: FrameLocator, name: string): Promise<void> {
-  await nextPicture(page);
-  await doc.getByRole('button', { name, exact: true }).click();
-  await page.getByText('从相册选择', { exact: true }).click();
-  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click();
-}
 
 async function posted(server: Server, path: string, since = 0): Promise<Array<Record<string, unknown>>> {
   return (await requests(server, since)).filter((r) => r.path === path && r.method === 'POST').map((r) => r.body as Record<string, unknown>);
@@ -24,10 +15,6 @@ function countUploads(page: Page): { count: number } {
     if ((r.method() === 'PUT' || r.method() === 'POST') && /\/images\//.test(new URL(r.url()).pathname)) seen.count++;
   });
   return seen;
-}
-
-async function credential(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('pellora-credential:userToken'));
 }
 
 async function openMyTab(page: Page): Promise<void> {
@@ -49,7 +36,7 @@ test.describe('the profile', () => {
 
     const avatar = doc.getByRole('img', { name: '头像' });
     const drawn = (await avatar.getAttribute('src'))!;
-    await pickFromAlbum(page, doc, '头像');
+    await pickPicture(page, doc, '头像');
     const clip = winOf(page, 'user/cat_img');
     await clip.getByRole('button', { name: '保存' }).click();
     await expect(avatar).not.toHaveAttribute('src', drawn);
@@ -65,7 +52,7 @@ test.describe('the profile', () => {
     await doc.getByPlaceholder('请输入用户昵称').fill('晓东哥');
     await doc.getByRole('button', { name: '保存用户信息' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
 
     const [sent] = await posted(server, '/ucenter/info/update', before);
     expect(sent).toMatchObject({ nickname: '晓东哥', sex: 2, avatar: expect.stringMatching(/^\/images\//) });
@@ -84,9 +71,9 @@ test.describe('the profile', () => {
     const before = await lastSeq(server);
     const uploads = countUploads(page);
     const shown = await doc.getByRole('img', { name: '头像' }).getAttribute('src');
-    await pickFromAlbum(page, doc, '头像');
+    await pickPicture(page, doc, '头像');
     await winOf(page, 'user/cat_img').getByRole('button', { name: '取消' }).click();
-    await expect(winOf(page, 'user/cat_img').locator('body')).toHaveCount(0);
+    await expect(documentOf(winOf(page, 'user/cat_img'))).toHaveCount(0);
     await doc.getByRole('button', { name: '保存用户信息' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
     expect(await posted(server, '/ucenter/info/update', before)).toEqual([{ avatar: '', nickname: '用户0001', sex: 0 }]);
@@ -161,7 +148,7 @@ test.describe('the settings', () => {
     expect(await credential(page)).toBe(token);
     await doc.getByRole('button', { name: '退出当前登录账号' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     await expect.poll(() => credential(page)).toBe('');
     await expect.poll(async () => (await hostState(page)).map((w) => w.name)).toEqual(['root']);
     await expect.poll(async () => (await requests(server)).some((r) => r.path === '/user/logout')).toBe(true);
@@ -182,7 +169,7 @@ test.describe('feedback', () => {
 
     for (let n = 1; n <= 3; n++) {
       await expect(doc.getByText(`(${n - 1}/3)`)).toBeVisible();
-      await pickFromAlbum(page, doc, '上传图片');
+      await pickPicture(page, doc, '上传图片');
       await expect(doc.getByRole('img', { name: `反馈图片${n}` })).toBeVisible();
     }
     await expect(doc.getByRole('button', { name: '上传图片' })).toHaveCount(0);
@@ -199,7 +186,7 @@ test.describe('feedback', () => {
     await doc.getByRole('button', { name: '提交' }).click();
     await expect(dialog(page)).toContainText('感谢您的反馈，我们会尽快处理');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
     const sent = (await server.dev('/feedback')) as Array<Record<string, unknown>>;
     expect(sent).toEqual([
       expect.objectContaining({ mobile: '13800000001', content: '地图页偶尔空白', contact: 'wx_test', images: [expect.stringMatching(/^\/images\//)] }),
@@ -217,7 +204,7 @@ test.describe('feedback', () => {
     await expect(dialog(page)).toContainText('感谢您的反馈，我们会尽快处理');
     expect(await posted(server, '/ucenter/feedback', before)).toEqual([{ contact: '', content: '只有描述', images: [] }]);
     await dialog(page).getByRole('button', { name: '取消' }).click();
-    await expect(doc.locator('body')).toHaveCount(0);
+    await expect(documentOf(doc)).toHaveCount(0);
   });
 
   test('a refused feedback shows the msg and keeps the form', async ({ openApp, page, server }) => {
@@ -249,7 +236,7 @@ test.describe('the phone number change', () => {
     const b = winOf(page, 'user/changephone_b');
     await expect(b.getByRole('button', { name: /^\d+S$/ })).toBeVisible();
     await expect(toast(page, '验证码已发送')).toBeVisible();
-    await expect(a.locator('body')).toHaveCount(0);
+    await expect(documentOf(a)).toHaveCount(0);
     const sentB = await lastSeq(server);
     await b.getByRole('button', { name: /^\d+S$/ }).click();
     await b.getByRole('button', { name: '下一步' }).click();
@@ -265,7 +252,7 @@ test.describe('the phone number change', () => {
 
     const c = winOf(page, 'user/changephone_c');
     await expect(c.getByText('绑定新号码', { exact: true })).toBeVisible();
-    await expect(b.locator('body')).toHaveCount(0);
+    await expect(documentOf(b)).toHaveCount(0);
     await c.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '请输入新的手机号码')).toBeVisible();
     await c.getByPlaceholder('请输入新的手机号码').fill('13800000002');
@@ -281,7 +268,7 @@ test.describe('the phone number change', () => {
     await c.getByPlaceholder('请输入短信验证码').fill(await codeOf(server, '13800000041'));
     await c.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '手机号更换成功')).toBeVisible();
-    await expect(c.locator('body')).toHaveCount(0);
+    await expect(documentOf(c)).toHaveCount(0);
     await expect(winOf(page, 'user/sys_set').getByText('更换手机号')).toBeVisible();
     expect((await hostState(page)).map((w) => w.pagePath).filter((p) => p.includes('changephone'))).toEqual([]);
 
@@ -382,6 +369,6 @@ test.describe('the phone number change', () => {
     await openRoute(page, 'user/changephone_a');
     await expect(dialog(page)).toContainText('用户信息获取失败');
     await dialog(page).getByRole('button', { name: '取消' }).click();
-    await expect(winOf(page, 'user/changephone_a').locator('body')).toHaveCount(0);
+    await expect(documentOf(winOf(page, 'user/changephone_a'))).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 // Vant's components show their icons drawn as SVG in the text colour: no page loads Vant's or Swiper's icon
 // font, and no icon is an empty box.
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, frame, openRoute, signIn, test, winOf } from './fixtures';
+import { documentOf, expect, frame, openRoute, signIn, test, winOf } from './fixtures';
 
 /** What the icon's ::before draws: its size and the picture it is cut from. */
 async function drawn(icon: Locator): Promise<{ width: number; height: number; mask: string; content: string }> {
@@ -13,7 +13,7 @@ async function drawn(icon: Locator): Promise<{ width: number; height: number; ma
 
 /** Every @font-face the document has, by family. */
 async function fontFaces(doc: FrameLocator): Promise<string[]> {
-  return doc.locator('html').evaluate(() => [...document.fonts].map((f) => f.family));
+  return documentOf(doc).evaluate(() => [...document.fonts].map((f) => f.family));
 }
 
 async function expectDrawn(icon: Locator): Promise<void> {
@@ -28,6 +28,7 @@ test('the location picker\'s search field shows its magnifier drawn, without the
   await openApp({ agreed: true });
   await openRoute(page, 'join_us/map_chose?mode=3&lat=34.7535&lon=113.6655');
   const doc = winOf(page, 'join_us/map_chose');
+  // The icon is Vant's own element: what is measured is how it is drawn.
   await expectDrawn(doc.locator('.van-search .van-icon-search'));
   expect(await fontFaces(doc)).not.toContain('vant-icon');
 });
@@ -39,6 +40,7 @@ test('the income log\'s calendar shows its close control drawn, and it closes th
   await openRoute(page, 'role/base_shouru?role=3');
   const log = winOf(page, 'role/base_shouru');
   await log.getByText('开始时间').click();
+  // Vant's calendar and its close icon are measured as drawn: they have no name of their own.
   const calendar = log.locator('.van-calendar');
   await expect(calendar.getByText('选择查询时间段')).toBeVisible();
   const close = log.locator('.van-popup__close-icon');
@@ -53,6 +55,7 @@ test('the feed\'s carousel brings no icon font', async ({ openApp, page }) => {
   await openApp({ agreed: true });
   // The feed's banner: Swiper's own class names, as the page gives the carousel no name.
   const feed = frame(page, 'index_frame');
+  // The active slide's picture of the carousel has no name.
   await expect(feed.locator('.banner .swiper-slide-active img')).toBeVisible();
   expect(await fontFaces(feed)).not.toContain('swiper-icons');
 });

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, hostState, listen, heard, openRoute, requests, signIn, test, toast, winOf, windows, type DeviceOptions, type Server } from './fixtures';
+import { api, credential, documentOf, expect, frame, heard, hostState, listen, openRoute, requests, signIn, test, toast, windows, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const HOLDER = '13800000003';
 
@@ -8,14 +8,6 @@ interface Account {
   yesterday_money: string;
   withdraw_money: string;
   wait_withdraw_money: string;
-}
-
-/** Reads the server as the signed-in holder does. */
-async function api<T>(server: Server, token: string, path: string, query: Record<string, string | number> = {}): Promise<T> {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const reply = (await (await fetch(`${server.url}/api${path}${q ? `?${q}` : ''}`, { headers: { authorization: token } })).json()) as { code: number; data: T };
-  expect(reply.code).toBe(1);
-  return reply.data;
 }
 
 async function start(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, role: string): Promise<string> {
@@ -39,10 +31,6 @@ async function expectFigures(doc: FrameLocator, a: Account): Promise<void> {
   await expect(figure(doc, '待提现')).toHaveText(`${a.wait_withdraw_money}元待提现`);
 }
 
-async function credential(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('pellora-credential:userToken'));
-}
-
 test.describe('the role dashboards', () => {
   for (const d of [
     { role: '3', title: '社区合伙人', icons: ['提现', '我的收入', '我的推荐', '我的合伙人'], entries: ['切换角色', '查看商家', '云BOSS管理', '联系客服', '规则说明'] },
@@ -58,6 +46,7 @@ test.describe('the role dashboards', () => {
       await expect(doc.getByText(`TEL：${HOLDER}`)).toBeVisible();
       await expectFigures(doc, await api<Account>(server, token, '/v2/center/role/account', { role: d.role }));
       await expect(doc.getByRole('button', { name: '返回' })).toHaveCount(0);
+      // The dashboard's icon entries and list entries, by their class: their captions are what is compared.
       const captions = await doc.locator('.icon-entry, .entry').allInnerTexts();
       expect(captions.map((c) => c.replace(/^\S\s*/, '').trim())).toEqual([...d.icons, ...d.entries]);
     });
@@ -116,6 +105,7 @@ test.describe('the role dashboards', () => {
     const shop = winOf(page, 'role/shop_home');
     await expect(shop.getByText('商家后台')).toBeVisible();
     await expectFigures(shop, await api<Account>(server, token, '/v2/center/role/account', { role: 2 }));
+    // The dashboard's icon entries and list entries, by their class: their captions are what is compared.
     const captions = await shop.locator('.icon-entry, .entry').allInnerTexts();
     expect(captions.map((c) => c.replace(/^\S\s*/, '').trim())).toEqual([
       '提现', '客户管理', '店铺管理', '评价管理', '我的收入', '消费订单', '我的推荐', '我的收款码', '车型信息', '合同信息',
@@ -145,11 +135,12 @@ test.describe('the income log', () => {
       role: 3,
       page_size: 50,
     });
+    // The log's rows are plain rows without a role; the head row is left out.
     await expect(log.locator('.row:not(.head)')).toHaveCount(10);
     await expect(log.locator('.row:not(.head)').first()).toContainText(all.page.list[0].created_at);
     while ((await log.locator('.row:not(.head)').count()) < all.page.total) {
       const held = await log.locator('.row:not(.head)').count();
-      await log.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await documentOf(log).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await expect(log.locator('.row:not(.head)')).not.toHaveCount(held);
     }
     await expect(log.getByText('暂无更多数据')).toBeVisible();
@@ -161,6 +152,7 @@ test.describe('the income log', () => {
     const log = winOf(page, 'role/base_shouru');
     await log.getByText('请选择来源').click();
     await log.getByRole('button', { name: '确认' }).click();
+    // The filter rows have no role; found by the caption each shows.
     const sourceRow = log.locator('.filter').filter({ hasText: '按来源' });
     await expect(sourceRow).toContainText('折后消费金额');
     const bySource = await api<{ total: string }>(server, token, '/v2/center/role/account/log', { role: 3, source: 1 });
@@ -168,6 +160,7 @@ test.describe('the income log', () => {
 
     // The calendar's last day is today on the device's clock; pick yesterday to today.
     await log.getByText('开始时间').click();
+    // Vant's calendar has no role; its selectable days are its day cells that are neither disabled nor empty.
     const calendar = log.locator('.van-calendar');
     await expect(calendar.getByText('选择查询时间段')).toBeVisible();
     const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');
@@ -243,6 +236,7 @@ test.describe('withdrawals', () => {
     await board(page).getByText('提现', { exact: true }).click();
     await winOf(page, 'role/base_tixian').getByText('提现记录').click();
     const records = winOf(page, 'role/base_tixia_list');
+    // The records' items have no role: the first is the newest.
     const first = records.locator('.item').first();
     await expect(first).toContainText('金额：¥12.34');
     await expect(first).toContainText('手续费：¥0.07');
@@ -265,6 +259,7 @@ test.describe('withdrawals', () => {
     const account = await api<Account>(server, token, '/v2/center/role/account', { role: 4 });
     await openRoute(page, 'role/base_tixia_list?role=4');
     const records = winOf(page, 'role/base_tixia_list');
+    // The records' items have no role: the first is the newest.
     const newest = records.locator('.item').first();
     await expect(newest).toContainText('审核状态：审核失败');
     await expect(newest).toContainText('失败原因:开户行信息不全');
