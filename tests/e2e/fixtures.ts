@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pullOffset } from '../../container/modules/pull-refresh/pull';
+import type { Share } from '../../server/wechat/emulator';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -233,19 +234,6 @@ export async function api<T>(server: Server, token: string, path: string, query:
   const reply = (await (await fetch(`${server.url}/api${path}${q ? `?${q}` : ''}`, { headers: { authorization: token } })).json()) as { code: number; data: T };
   expect(reply.code).toBe(1);
   return reply.data;
-}
-
-export interface Share {
-  seq: number;
-  kind: string;
-  scene: string;
-  title?: string;
-  description?: string;
-  contentUrl?: string;
-  webpageUrl?: string;
-  thumb?: string;
-  userName?: string;
-  path?: string;
 }
 
 /** What the emulated phone's WeChat has shared, oldest first. */
