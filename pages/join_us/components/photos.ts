@@ -3,6 +3,7 @@ import { picture } from '@container/modules/picture';
 import { chosePic } from '@kit/common';
 import { isLogin, upFile } from '@kit/request';
 import { tolka } from '@kit/tolka';
+import type { FormRule } from '@kit/form-submit';
 
 /** A picture of the form: the local file shown and the object path sent. */
 export interface PicPair {
@@ -46,3 +47,6 @@ export function growField(field: HTMLTextAreaElement | undefined): void {
   field.style.height = 'auto';
   field.style.height = `${field.scrollHeight}px`;
 }
+
+/** The cooperation forms' submit rule: a success goes on to the submitted notice, the form open behind it. */
+export const coopRule: FormRule = { reopen: true, quietSuccess: true, done: () => tolka.redirectTo({ url: '../user/tips_page?status=submit' }) };
