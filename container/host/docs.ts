@@ -20,15 +20,31 @@ export class DocPool {
   private warm: DocEntry[] = [];
   private byIframe = new Map<HTMLIFrameElement, DocEntry>();
   private refillQueued = false;
+  private refillTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** No refill before this moment (performance.now()): start-up's own documents go first. */
   private quietUntil = 0;
 
   constructor(private layerEl: HTMLElement) {}
 
-  /** Keeps refills back for `ms` from now (while the app starts). */
+  /** Keeps refills back while the app starts: until `startupOver`, or `ms` from now at the latest. */
   holdRefills(ms: number): void {
     this.quietUntil = performance.now() + ms;
+  }
+
+  /** The start is drawn: a refill held back for it goes as soon as the thread is idle. */
+  startupOver(): void {
+    if (this.quietUntil <= performance.now()) return;
+    this.quietUntil = performance.now();
+    if (!this.refillQueued) return;
+    clearTimeout(this.refillTimer);
+    this.refillQueued = false;
+    this.scheduleRefill(0);
+  }
+
+  /** How long refills are still held back for the start, in ms. */
+  quietLeft(): number {
+    return Math.max(0, this.quietUntil - performance.now());
   }
 
   private create(): DocEntry {
@@ -56,7 +72,7 @@ export class DocPool {
     return entry.iframe;
   }
 
-  private scheduleRefill(): void {
+  private scheduleRefill(minDelay = REFILL_DELAY_MS): void {
     if (this.refillQueued) return;
     this.refillQueued = true;
     const run = () => {
@@ -65,10 +81,10 @@ export class DocPool {
     };
     // Not while the page that just took a document is still starting: a new document's scripts
     // would run on the same thread in the middle of it.
-    setTimeout(() => {
+    this.refillTimer = setTimeout(() => {
       if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
       else run();
-    }, Math.max(REFILL_DELAY_MS, this.quietUntil - performance.now()));
+    }, Math.max(minDelay, this.quietUntil - performance.now()));
   }
 
   /** Runs `then` once the document in `iframe` has started its runtime. */

@@ -25,9 +25,11 @@ function config(): HostConfig {
   if (!appConfig) throw new Error('host used before the app handed it its configuration');
   return appConfig;
 }
-const bootAt = performance.now();
-/** While the app starts, no warm document is made or rehearsed beyond the first two. */
-const STARTUP_QUIET_MS = 2500;
+/**
+ * While the app starts, no warm document is made or rehearsed: until the start reports its first
+ * picture drawn (`win.drawn`), or this long after the start at the latest.
+ */
+const STARTUP_QUIET_MS = 8000;
 
 // ---- the device frame ------------------------------------------------------------------------
 
@@ -221,6 +223,7 @@ registerService(winService, {
   background: (o: { color: string }, ctx) => {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
+  drawn: () => stack.pool.startupOver(),
   painted: (_o, ctx) => {
     ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
@@ -386,7 +389,7 @@ const gateway = {
   back,
   userActed: armTrap,
   /** How long a new warm document waits before its idle warm-up: start-up goes first. */
-  warmDelay: () => Math.max(0, STARTUP_QUIET_MS - (performance.now() - bootAt)),
+  warmDelay: () => stack.pool.quietLeft(),
   /** Plain description of the window stack, for tests and benchmarks. */
   state: () => stack.describe(),
   /** The open overlays, bottom first, with what the back key does to each. */
