@@ -169,9 +169,12 @@ function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  // The start window, the home tab, the footer and the feed: their documents start loading at once.
-  stack.pool.fill(4);
+  // The start window's document first, then at once one for each page it opens, all loading together.
+  stack.pool.fill(1);
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
+  setTimeout(() => {
+    if (running) stack.pool.keepFor(config().startPages ?? []);
+  }, 0);
 }
 
 function exitApp(): void {
@@ -225,6 +228,9 @@ registerService(winService, {
   },
   drawn: () => stack.pool.startupOver(),
   painted: (_o, ctx) => {
+    // The start window is drawn: the documents kept for its frames load their pages' code now,
+    // not before, so that work never takes the thread from the start window itself.
+    if (ctx.page.winName === 'root' && !ctx.page.frameName) stack.pool.tellReserved();
     ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
     if (opened !== undefined) {
@@ -355,7 +361,7 @@ window.addEventListener('resize', () => stack.layout());
 // ---- the gateway page documents call ------------------------------------------------------------
 
 const gateway = {
-  docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
+  docReady: (win: Window, start: (init: PageInit) => void, expect?: (pagePath: string) => void) => stack.pool.docReady(win, start, expect),
   call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
     // A closing page hears nothing more: its callbacks would be dropped all the same.
