@@ -108,5 +108,7 @@ export function hostConfig(): HostConfig {
       providers: { ...providers },
       chat: chatDemo(),
     },
+    // The start window's home tab, the feed it opens and the footer bar.
+    startPages: ['pages/tabbar/index', 'pages/libs_frame/index_frame', 'pages/libs_frame/main_footer'],
   };
 }

@@ -1,7 +1,8 @@
 // The app beside the peer (an Ionic Vue tabs app): a copy of the peer built in a temporary folder
 // and served statically, both run alternately (A B A B) in one browser at 375 × 812, scale 2,
-// touch, at 1× and 4× CPU throttling: cold starts (to the footer, the feed's entries, the first
-// banner; then the first visit of a second tab and the memory after start), and in one running
+// touch, at 1× and 4× CPU throttling: first starts in a fresh profile (to the footer, the feed's
+// entries, the first banner; then the first visit of a second tab and the memory after start),
+// returning starts (a second start in the profile of a first), and in one running
 // copy of each, pages opened and closed again by turns, then the memory with 5 windows open.
 // Prints the medians and the table of ratios ours / peer's.
 // PEER_DIR picks the peer's folder (default ../shared/peers/ionic-tabs beside the project).
@@ -17,6 +18,7 @@ import { freePort, median } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS_PEER ?? 10);
+const RUNS_RETURNING = Number(process.env.BENCH_RUNS_RETURNING ?? 5);
 const INTERACTIONS = Number(process.env.BENCH_RUNS_PEER_OPEN ?? 30);
 /** Memory after start is read this long after navigation, once the warm documents have settled. */
 const SETTLE_MS = 3500;
@@ -28,7 +30,9 @@ export interface PeerBuild {
 
 /** Builds a copy of the peer; the peer's own folder stays untouched. Returns the reason on failure. */
 export function buildPeer(): PeerBuild | string {
-  const src = resolve(process.env.PEER_DIR ?? join(root, '../shared/peers/ionic-tabs'));
+  // Beside the project, or beside the folder of worktrees that holds it.
+  const near = [join(root, '../shared/peers/ionic-tabs'), join(root, '../../shared/peers/ionic-tabs')];
+  const src = resolve(process.env.PEER_DIR ?? near.find((p) => existsSync(p)) ?? near[0]);
   if (!existsSync(join(src, 'package.json'))) return `no peer at ${src}`;
   const copy = mkdtempSync(join(tmpdir(), 'pellora-peer-'));
   const dispose = () => rmSync(copy, { recursive: true, force: true });
@@ -273,6 +277,33 @@ async function peer(browser: Browser, base: string, rate: number, bytes: Map<str
   return { footer: t, entries: t, banner: t, tab, heap };
 }
 
+/** What the first run of a profile leaves on the device (stored values, caches, the worker) before the second is timed. */
+const RETURN_SETTLE_MS = { ours: 7000, peer: 1500 };
+
+/**
+ * The returning user: a second start in the profile of a first one (its HTTP cache, stored values
+ * and service worker), timed like a cold start.
+ */
+async function returning(browser: Browser, base: string, rate: number, side: 'ours' | 'peer'): Promise<{ footer: number; banner: number }> {
+  const first = await newPage(browser, rate, new Map());
+  const url = side === 'ours' ? `${base}/?perm=granted` : `${base}/`;
+  const painted = side === 'ours' ? oursPainted : peerPainted;
+  await first.page.goto(url, { waitUntil: 'commit' });
+  await measure(first.page, `${side} first start`, painted);
+  await first.page.waitForTimeout(RETURN_SETTLE_MS[side]);
+  const ctx = first.page.context();
+  await first.page.close();
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url, { waitUntil: 'commit' });
+  const got = await measure(page, `${side} returning start`, painted);
+  await ctx.close();
+  if (side === 'peer') return { footer: got, banner: got };
+  const [footer, , banner] = got as unknown as [number, number, number];
+  return { footer, banner };
+}
+
 interface Running {
   open: number[];
   back: number[];
@@ -334,10 +365,12 @@ interface Row {
   unit: string;
 }
 
-const ROWS: Array<[key: keyof Cold | 'open' | 'back' | 'heap5' | 'bytes', figure: string, unit: string]> = [
-  ['footer', 'cold start to the footer painted', 'ms'],
-  ['entries', "cold start to the feed's entries painted", 'ms'],
-  ['banner', 'cold start to the first banner picture painted', 'ms'],
+const ROWS: Array<[key: keyof Cold | 'open' | 'back' | 'heap5' | 'bytes' | 'rfooter' | 'rbanner', figure: string, unit: string]> = [
+  ['rfooter', 'returning user, start to the footer painted', 'ms'],
+  ['rbanner', 'returning user, start to the first banner picture painted', 'ms'],
+  ['footer', 'first start (fresh profile), to the footer painted', 'ms'],
+  ['entries', "first start, to the feed's entries painted", 'ms'],
+  ['banner', 'first start, to the first banner picture painted', 'ms'],
   ['open', 'open a page, first visible', 'ms'],
   ['back', 'back, the previous page visible', 'ms'],
   ['tab', 'tab switch, first visit', 'ms'],
@@ -380,6 +413,15 @@ export async function peerFigures(browser: Browser, base: string): Promise<strin
         if (k === 'heap' && rate !== 1) continue;
         put(k, col, med(mine, k), peerServer ? med(theirs, k) : null);
       }
+      const back: Array<{ footer: number; banner: number }> = [];
+      const theirBack: Array<{ footer: number; banner: number }> = [];
+      for (let i = 0; i < RUNS_RETURNING; i++) {
+        back.push(await returning(browser, base, rate, 'ours'));
+        if (peerServer) theirBack.push(await returning(browser, peerServer.base, rate, 'peer'));
+      }
+      const rmed = (xs: typeof back, k: 'footer' | 'banner') => median(xs.map((x) => x[k]));
+      put('rfooter', col, rmed(back, 'footer'), peerServer ? rmed(theirBack, 'footer') : null);
+      put('rbanner', col, rmed(back, 'banner'), peerServer ? rmed(theirBack, 'banner') : null);
       const run = await interactions(browser, base, peerServer?.base ?? null, rate);
       put('open', col, median(run.ours.open), run.peer ? median(run.peer.open) : null);
       put('back', col, median(run.ours.back), run.peer ? median(run.peer.back) : null);
@@ -387,7 +429,7 @@ export async function peerFigures(browser: Browser, base: string): Promise<strin
         put('heap5', col, run.ours.heap5, run.peer?.heap5 ?? null);
         put('bytes', col, kb(ourBytes), peerServer ? kb(peerBytes) : null);
       }
-      lines.push(`CPU ${rate}x: medians of ${RUNS} cold starts and ${INTERACTIONS} opens and backs each, alternating (ours / peer's)`);
+      lines.push(`CPU ${rate}x: medians of ${RUNS} first starts, ${RUNS_RETURNING} returning starts and ${INTERACTIONS} opens and backs each, alternating (ours / peer's)`);
       for (const row of table.values()) {
         const o = row.ours[col];
         if (!Number.isFinite(o)) continue;

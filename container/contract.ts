@@ -49,6 +49,11 @@ export interface HostConfig {
   /** The WeChat open platform app, its API relay and the device's (emulated) WeChat. */
   wechat: { appId: string; apiBase: string; emulator: string };
   modules: ModuleSettings;
+  /**
+   * The pages the start window opens at start, besides its own (its tab, feed, footer): a
+   * document is kept for each from the boot, and loads its page's code once the start window is drawn.
+   */
+  startPages?: string[];
 }
 
 /** What a page document learns when the host gives it a page to run. */

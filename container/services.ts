@@ -29,6 +29,8 @@ export interface WinService {
   background: HostMethod<{ color: string }>;
   /** The caller's first paint, for the opening-time figures; nothing to answer. */
   painted: HostMethod;
+  /** The start's first picture is drawn: work held back for the start goes on; nothing to answer. */
+  drawn: HostMethod;
 }
 export const winService = defineService<WinService>('win');
 

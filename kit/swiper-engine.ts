@@ -66,7 +66,13 @@ export const BANNER_MIN_SLIDES = 6;
  * the layout): centred 80 % slides, endless loop, a turn every 3000 ms that touching never stops.
  * `onIndex` hears the real banner's index at the end of every change.
  */
+/** A carousel started again on its element (its slides changed) replaces the one running there. */
+function replaced(el: HTMLElement): void {
+  (el as HTMLElement & { swiper?: Swiper }).swiper?.destroy(true, true);
+}
+
 export function bannerCarousel(el: HTMLElement, count: number, onIndex: (index: number) => void): Swiper {
+  replaced(el);
   holdBounce(el);
   const swiper = new Swiper(el, {
     modules: [Autoplay],
@@ -87,6 +93,7 @@ export function bannerCarousel(el: HTMLElement, count: number, onIndex: (index: 
 
 /** The headline ticker: vertical, one line per slide, advancing every 3000 ms, not swipeable. */
 export function tickerCarousel(el: HTMLElement, count: number): Swiper {
+  replaced(el);
   holdBounce(el);
   return restWhenUnseen(
     new Swiper(el, {

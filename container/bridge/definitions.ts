@@ -178,6 +178,8 @@ export interface Bridge {
   setKeepScreenOn(keepOn: boolean): void;
   /** Closes the app. */
   closeWidget(o?: { silent?: boolean }): void;
+  /** Tells the device the start's first picture is drawn, so work held back for the start goes on. */
+  startupDrawn(): void;
 
   /** Which of the named permissions are held; each as not held when the device cannot be asked. */
   hasPermission(names: string[], cb: (states: PermissionState[]) => void): void;

@@ -139,6 +139,7 @@ export const bridge: Bridge = {
   },
   setKeepScreenOn: (keepOn) => { call(deviceService, 'keepScreenOn', { keepOn }); },
   closeWidget: (o) => { call(deviceService, 'exit', o ?? {}); },
+  startupDrawn: () => { call(winService, 'drawn', undefined); },
 
   hasPermission: (names, cb) => { call(permService, 'has', { list: names }, cb, () => cb(notHeld(names))); },
   requestPermission: (o, cb) => { call(permService, 'request', o, cb, () => cb(notHeld(o?.list))); },

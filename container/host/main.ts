@@ -25,9 +25,11 @@ function config(): HostConfig {
   if (!appConfig) throw new Error('host used before the app handed it its configuration');
   return appConfig;
 }
-const bootAt = performance.now();
-/** While the app starts, no warm document is made or rehearsed beyond the first two. */
-const STARTUP_QUIET_MS = 2500;
+/**
+ * While the app starts, no warm document is made or rehearsed: until the start reports its first
+ * picture drawn (`win.drawn`), or this long after the start at the latest.
+ */
+const STARTUP_QUIET_MS = 8000;
 
 // ---- the device frame ------------------------------------------------------------------------
 
@@ -167,9 +169,12 @@ function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  // The start window, the home tab, the footer and the feed: their documents start loading at once.
-  stack.pool.fill(4);
+  // The start window's document first, then at once one for each page it opens, all loading together.
+  stack.pool.fill(1);
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
+  setTimeout(() => {
+    if (running) stack.pool.keepFor(config().startPages ?? []);
+  }, 0);
 }
 
 function exitApp(): void {
@@ -221,7 +226,11 @@ registerService(winService, {
   background: (o: { color: string }, ctx) => {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
+  drawn: () => stack.pool.startupOver(),
   painted: (_o, ctx) => {
+    // The start window is drawn: the documents kept for its frames load their pages' code now,
+    // not before, so that work never takes the thread from the start window itself.
+    if (ctx.page.winName === 'root' && !ctx.page.frameName) stack.pool.tellReserved();
     ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
     if (opened !== undefined) {
@@ -352,7 +361,7 @@ window.addEventListener('resize', () => stack.layout());
 // ---- the gateway page documents call ------------------------------------------------------------
 
 const gateway = {
-  docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
+  docReady: (win: Window, start: (init: PageInit) => void, expect?: (pagePath: string) => void) => stack.pool.docReady(win, start, expect),
   call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
     // A closing page hears nothing more: its callbacks would be dropped all the same.
@@ -386,7 +395,7 @@ const gateway = {
   back,
   userActed: armTrap,
   /** How long a new warm document waits before its idle warm-up: start-up goes first. */
-  warmDelay: () => Math.max(0, STARTUP_QUIET_MS - (performance.now() - bootAt)),
+  warmDelay: () => stack.pool.quietLeft(),
   /** Plain description of the window stack, for tests and benchmarks. */
   state: () => stack.describe(),
   /** The open overlays, bottom first, with what the back key does to each. */

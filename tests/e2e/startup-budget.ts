@@ -1,0 +1,27 @@
+// What one start may cost before the feed's first banner picture is drawn (the returning user's
+// start: agreement accepted, permissions granted, nothing in the browser's caches). Counted by
+// tests/e2e/startup.spec.ts; never times. A change that adds work to the start must fit here or
+// pay for itself elsewhere: raising a limit is a decision, written down with its reason.
+export const STARTUP_BUDGET = {
+  /**
+   * Documents created: the host and the start's four page documents (start window, home tab,
+   * feed, footer). Warm documents for later windows wait until the start is drawn.
+   */
+  documents: 5,
+  /**
+   * Script requests of every document together. Each page document asks for the shared runtime
+   * again (served from the browser's cache after the first), then its page's own chunks.
+   */
+  scripts: 64,
+  /** Stylesheet requests of every document together (the kit's and each page's own styles). */
+  stylesheets: 14,
+  /**
+   * Bytes of script (decoded, before compression) each start-up document loads and evaluates: the
+   * largest of the page documents. The feed's carousel engine makes it the largest.
+   */
+  scriptBytesPerPageDocument: 256_000,
+  /** Bytes of script the host document loads and evaluates (the device, its stack and services). */
+  scriptBytesHost: 77_000,
+  /** Requests to the platform API: the feed's own six, and the update check when the start is slow. */
+  apiRequests: 7,
+};

@@ -1,0 +1,109 @@
+// The start's budget: what the app creates and loads before the feed's first banner picture is
+// drawn, counted (never timed) against the limits of startup-budget.ts.
+import type { Page } from '@playwright/test';
+import { expect, frame, lastSeq, requests, test } from './fixtures';
+import { STARTUP_BUDGET } from './startup-budget';
+
+interface Counted {
+  documents: number;
+  scripts: number;
+  stylesheets: number;
+  scriptBytesPerPageDocument: number;
+  scriptBytesHost: number;
+  apiRequests: number;
+}
+
+/** One document's loads, on the shared clock (ms since the epoch): what it asked for and when. */
+interface DocLoads {
+  page: string;
+  createdAt: number;
+  loads: Array<{ path: string; kind: string; at: number; bytes: number }>;
+}
+
+async function loadsOf(page: Page): Promise<DocLoads[]> {
+  const out: DocLoads[] = [];
+  for (const f of page.frames()) {
+    const doc = await f
+      .evaluate(() => ({
+        page: document.documentElement.dataset.page ?? '',
+        createdAt: performance.timeOrigin,
+        loads: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          path: new URL(e.name).pathname,
+          kind: e.initiatorType,
+          at: performance.timeOrigin + e.startTime,
+          bytes: e.decodedBodySize,
+        })),
+      }))
+      .catch(() => null);
+    if (doc) out.push({ ...doc, page: f === page.mainFrame() ? 'host' : doc.page || '(waiting)' });
+  }
+  return out;
+}
+
+test('the start stays within its budget of documents, scripts, stylesheets and API requests', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  const feed = frame(page, 'index_frame');
+  // The moment counted up to: the first banner picture decoded in the feed.
+  await expect(feed.locator('.banner .swiper-slide-active img')).toHaveJSProperty('complete', true);
+  await expect.poll(() => feed.locator('.banner .swiper-slide-active img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The picture's arrival on the shared clock: everything asked for before it is the start's.
+  const bannerAt = await feed.locator('.banner .swiper-slide-active img').evaluate((img: HTMLImageElement) => {
+    const e = performance.getEntriesByName(img.currentSrc || img.src)[0] as PerformanceResourceTiming | undefined;
+    return performance.timeOrigin + (e ? e.responseEnd : performance.now());
+  });
+  const docs = (await loadsOf(page)).filter((d) => d.createdAt < bannerAt);
+  const before = docs.map((d) => ({ ...d, loads: d.loads.filter((l) => l.at < bannerAt) }));
+  const all = before.flatMap((d) => d.loads);
+  const isScript = (l: { path: string }) => l.path.endsWith('.js');
+  const jsBytes = (d: DocLoads) => d.loads.filter(isScript).reduce((n, l) => n + l.bytes, 0);
+  const pageDocs = before.filter((d) => d.page !== 'host');
+  const bytes = Object.fromEntries(before.map((d) => [d.page, jsBytes(d)]));
+  const counted: Counted = {
+    documents: before.length,
+    scripts: all.filter(isScript).length,
+    stylesheets: all.filter((l) => l.path.endsWith('.css')).length,
+    scriptBytesPerPageDocument: Math.max(...pageDocs.map(jsBytes)),
+    scriptBytesHost: bytes.host ?? 0,
+    apiRequests: all.filter((l) => l.path.startsWith('/api/')).length,
+  };
+  console.log(JSON.stringify({ counted, bytes }, null, 1));
+  // Each figure against its limit, named, so a failure says which budget broke.
+  for (const [figure, limit] of Object.entries(STARTUP_BUDGET)) {
+    expect(counted[figure as keyof Counted], figure).toBeLessThanOrEqual(limit);
+  }
+  // The start's own documents are all there: a count that fell to nothing would guard nothing.
+  expect(pageDocs.length).toBeGreaterThanOrEqual(4);
+});
+
+test.describe("a returning user's feed", () => {
+  const FEED_PATHS = ['/app/banner', '/article/index', '/brand/index', '/case/index'];
+  const slides = (page: Page) => frame(page, 'index_frame').locator('.banner .swiper-slide img');
+
+  test('is drawn from the answers stored last time; a failed refresh keeps it, a new answer replaces it in place', async ({ openApp, page, server }) => {
+    await openApp({ agreed: true });
+    const feed = frame(page, 'index_frame');
+    await expect(feed.locator('.hot-brand')).toHaveCount(5);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pellora:feedAnswers') ?? '')).toContain('/brand/index');
+    const names = await feed.locator('.hot-brand .name').allTextContents();
+    const firstSlides = await slides(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+
+    // The server drops every feed request: what shows can only be what the device stored.
+    await server.dev('/faults', Object.fromEntries(FEED_PATHS.map((p) => [p, { fail: true }])));
+    let since = await lastSeq(server);
+    await page.reload();
+    await expect.poll(async () => (await requests(server, since)).filter((r) => FEED_PATHS.includes(r.path)).length).toBeGreaterThanOrEqual(FEED_PATHS.length);
+    await expect(feed.locator('.hot-brand .name')).toHaveText(names);
+    await expect(feed.getByText('头条商机')).toBeVisible();
+    await expect.poll(() => slides(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual(firstSlides);
+
+    // The server answers again, with one banner only: the stored slides give way to it.
+    await server.dev('/faults', {});
+    await server.dev('/settings', { bannerIds: [1] });
+    since = await lastSeq(server);
+    await page.reload();
+    await expect.poll(async () => new Set(await slides(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).size).toBe(1);
+    await expect(feed.locator('.hot-brand .name')).toHaveText(names);
+    expect((await requests(server, since)).some((r) => r.path === '/app/banner')).toBe(true);
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pellora:feedAnswers') ?? '{}').answers?.['/app/banner?{}']?.data ?? []).length)).toBe(1);
+  });
+});
