@@ -300,7 +300,7 @@ async function visibleFrames(page: Page): Promise<{ frame: Frame; path: string }
   const top = (await hostState(page)).at(-1)!;
   const out: { frame: Frame; path: string }[] = [];
   for (const el of await page.locator(`iframe[data-win="${top.name}"]`).elementHandles()) {
-    const shown = await el.evaluate((e) => getComputedStyle(e).visibility !== 'hidden' && e.getBoundingClientRect().width > 0);
+    const shown = await el.evaluate((e: Element) => getComputedStyle(e).visibility !== 'hidden' && e.getBoundingClientRect().width > 0);
     const f = await el.contentFrame();
     if (!shown || !f) continue;
     out.push({ frame: f, path: (await el.getAttribute('data-path')) ?? '' });
