@@ -78,6 +78,7 @@ test('a call the host cannot serve gets its failure answer once, on a later task
     frameHeight: 812,
     frameTop: 0,
     safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
+    fontScale: 1,
     modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 0, lat: 0 } }, oss: { bucket: 'pellora', region: 'oss-cn-hangzhou', endpoint: '' }, providers: {} },
   };
   const cases: { name: string; call: (...a: unknown[]) => unknown }[] = [

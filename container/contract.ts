@@ -74,6 +74,8 @@ export interface PageInit {
   /** Top of this page's window or frame on the screen when it started, in CSS px. */
   frameTop: number;
   safeArea: SafeArea;
+  /** The system's font scale (1 is the standard size). */
+  fontScale: number;
   modules: ModuleSettings;
 }
 

@@ -10,6 +10,7 @@ import { pageRoute } from './route';
 import { isLogin, request, upFile, type ApiData, type ApiReply, type HttpMethod, type UploadCallback } from './request';
 import { tolka } from './tolka-core';
 import './page.css';
+import { mendVant } from './vant-a11y';
 
 export { tolka, toPlain, TOKEN_KEY, type ModalOptions, type ModalResult, type Tolka } from './tolka-core';
 export { formatDate } from './format';
@@ -91,6 +92,29 @@ function reveal(): void {
   if (!root) return;
   root.classList.remove('elehide');
   root.classList.add('eleshow');
+  announcePage(root);
+}
+
+/**
+ * Names the page for assistive technology (its document's and its frame's title: the header's
+ * title, else its first heading or named landmark) and, for a window opened over another, moves
+ * the focus to that title, as a screen reader expects of a new screen.
+ */
+function announcePage(root: HTMLElement): void {
+  const title = root.querySelector<HTMLElement>('.header .title, .header .middle, h1, [role=heading]');
+  const named = root.querySelector<HTMLElement>('nav[aria-label], [role=navigation][aria-label], main[aria-label]');
+  const name = (title?.textContent ?? '').trim() || named?.getAttribute('aria-label') || '';
+  if (name) {
+    document.title = name;
+    try {
+      if (window.frameElement) window.frameElement.setAttribute('title', name);
+    } catch {
+      // a frame of another origin names itself only
+    }
+  }
+  if (!title || bridge.frameName !== null || bridge.winName === 'root') return;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
 }
 
 function loadMinxin(app: App): void {
@@ -175,6 +199,7 @@ export function initTolka(component: Component, selector = '#app'): App {
   immersive(bridge.statusBarAppearance, bridge.safeArea);
   oss.init();
   wireBack();
+  mendVant();
   return app;
 }
 

@@ -120,6 +120,8 @@ export interface Bridge {
   readonly frameHeight: number;
   /** Insets of the status bar and the home indicator. */
   readonly safeArea: SafeArea;
+  /** The system's font scale (1 is the standard size): the large-text layout follows it inside the phone apps. */
+  readonly fontScale: number;
 
   /** Opens a window on top of the stack; an open name comes to the top and reloads with the new parameters. */
   openWin(o: OpenWinOptions): void;

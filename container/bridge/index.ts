@@ -94,6 +94,7 @@ export const bridge: Bridge = {
   get frameWidth() { return window.innerWidth; },
   get frameHeight() { return window.innerHeight; },
   get safeArea() { return need().info.safeArea; },
+  get fontScale() { return need().info.fontScale ?? 1; },
 
   openWin: (o) => { call(winService, 'open', o); },
   closeWin: (o) => { call(winService, 'close', o ?? {}); },

@@ -127,6 +127,7 @@ const stack = new Stack({
       frameHeight: Math.round(r.height) || height,
       frameTop: Math.round(r.top - screenEl.getBoundingClientRect().top),
       safeArea: profile.safeArea,
+      fontScale: profile.fontScale,
       modules: config().modules,
     };
   },

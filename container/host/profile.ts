@@ -3,6 +3,7 @@
 //   &debug=1              the container in debug mode
 //   &perm=prompt|granted|denied|never   starting state of the permissions the device itself keeps
 //   &pos=LAT,LNG | browser  simulated position fix (default: among the demo's market spots) or the browser's own
+//   &fontScale=1.3        the phone's system font scale (1 by default)
 import type { DeviceProfile } from './types';
 
 export const DEFAULT_POSITION = { lat: 34.7543, lng: 113.6651, accuracy: 15 };
@@ -28,5 +29,12 @@ export function readProfile(search: string): DeviceProfile {
     permissionStart:
       permStart === 'granted' || permStart === 'denied' || permStart === 'never' ? permStart : 'prompt',
     position,
+    fontScale: fontScale(q.get('fontScale')),
   };
+}
+
+/** A font scale as the phones offer them: a number from 0.5 to 4, else 1. */
+export function fontScale(text: string | null | undefined): number {
+  const n = Number(text);
+  return Number.isFinite(n) && n >= 0.5 && n <= 4 ? n : 1;
 }

@@ -27,7 +27,24 @@ export function shellProfile(base: DeviceProfile, platform: 'android' | 'ios'): 
     height: window.innerHeight || base.height,
     safeArea: readSafeArea(),
     position: null,
+    fontScale: readFontScale(platform),
   };
+}
+
+/**
+ * The system's text size, measured on a probe: iOS gives the web view its Dynamic Type size
+ * through the system body font (17 px at the standard size); Android's web view scales text by
+ * the system font scale in its text zoom, which a probe's computed size shows.
+ */
+export function readFontScale(platform: 'android' | 'ios'): number {
+  const probe = document.createElement('span');
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;${platform === 'ios' ? 'font:-apple-system-body' : 'font-size:16px'}`;
+  probe.textContent = 'A';
+  document.documentElement.appendChild(probe);
+  const size = parseFloat(getComputedStyle(probe).fontSize) || 0;
+  probe.remove();
+  const scale = size / (platform === 'ios' ? 17 : 16);
+  return scale > 0 ? Math.round(scale * 100) / 100 : 1;
 }
 
 /** Keeps the profile's insets in step with the web view (rotation, a resized window); calls back on a change. */

@@ -4,6 +4,7 @@
 import type { FrameGroupOptions, OpenFrameOptions, OpenWinOptions, PageParam, Rect } from '../bridge/definitions';
 import type { PageInit, PageRecord, ServiceContext } from './types';
 import { DocPool } from './docs';
+import { focusedIn, refocus } from './focus';
 
 export interface FrameRec {
   name: string;
@@ -39,6 +40,8 @@ export interface WinRec {
   /** Hidden because a window above covers it completely. */
   covered: boolean;
   offsetX: number;
+  /** Where the focus was in the window beneath when this one opened: it goes back there on close. */
+  focusBefore?: Element | null;
 }
 
 export interface StackDeps {
@@ -91,6 +94,8 @@ export class Stack {
     if (frameName) iframe.dataset.frame = frameName;
     else delete iframe.dataset.frame;
     iframe.dataset.path = url;
+    // Until its page names itself, a frame is named by its route.
+    iframe.title = url.replace(/^pages\//, '').replace(/\.vue$/, '');
     if (!outside) {
       this.pool.whenReady(iframe, (win, start) => {
         if (!rec.alive) return;
@@ -138,20 +143,24 @@ export class Stack {
   /** Lays out every iframe of every window: position, size, z-order, visibility, slide offset. */
   layout(): void {
     const { width, height } = this.deps.screenSize();
+    const n = this.windows.length;
     this.windows.forEach((w, i) => {
       const base = 10 + i * 100;
       const shift = w.offsetX ? `translateX(${w.offsetX}px)` : '';
-      place(w.page.iframe, { x: 0, y: 0, w: width, h: height }, base, w.covered, shift);
+      // Only the top window and its shown frames are there for assistive technology and the keyboard.
+      const beneath = i < n - 1;
+      place(w.page.iframe, { x: 0, y: 0, w: width, h: height }, base, w.covered, shift, beneath);
       w.layers.forEach((layer, j) => {
         const z = base + 1 + j;
         if (layer.kind === 'frame') {
           const f = layer.frame;
-          if (f.page) place(f.page.iframe, this.resolve(f.rect), z, w.covered || f.hidden, shift);
+          if (f.page) place(f.page.iframe, this.resolve(f.rect), z, w.covered || f.hidden, shift, beneath || f.hidden);
         } else {
           const g = layer.group;
           const r = this.resolve(g.rect);
           g.members.forEach((m, k) => {
-            if (m.page) place(m.page.iframe, r, z, w.covered || g.hidden || k !== g.index, shift);
+            const off = g.hidden || k !== g.index;
+            if (m.page) place(m.page.iframe, r, z, w.covered || off, shift, beneath || off);
           });
         }
       });
@@ -199,6 +208,7 @@ export class Stack {
       };
     }
     if (o.bgColor) w.page.iframe.style.background = o.bgColor;
+    if (before && before !== w) w.focusBefore = focusedIn();
     this.windows.push(w);
     this.openTimes.set(w.page.id, this.deps.now());
     const animate = o.animation !== false && this.windows.length > 1 && before !== w;
@@ -255,7 +265,11 @@ export class Stack {
       this.pagesOf(w).forEach((p) => (p.iframe.style.transform = shift));
       window.setTimeout(finish, SLIDE_MS);
       const now = this.top();
-      if (now) this.deps.emitTo(this.pagesOf(now), 'viewappear');
+      if (now) {
+        this.layout();
+        restoreFocus(w.focusBefore, now);
+        this.deps.emitTo(this.pagesOf(now), 'viewappear');
+      }
     } else {
       finish();
     }
@@ -568,13 +582,22 @@ export class Stack {
   }
 }
 
+/** Gives the focus back where it was before a window opened over `w`, else to `w`'s page. */
+function restoreFocus(before: Element | null | undefined, w: WinRec): void {
+  if (!refocus(before)) w.page.iframe.focus({ preventScroll: true });
+}
+
 function place(
   el: HTMLIFrameElement,
   r: { x: number; y: number; w: number; h: number },
   z: number,
   hidden: boolean,
   transform: string,
+  unexposed: boolean,
 ): void {
+  if (el.inert !== unexposed) el.inert = unexposed;
+  if (unexposed) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
   const s = el.style;
   s.left = `${r.x}px`;
   s.top = `${r.y}px`;

@@ -34,6 +34,8 @@ export interface DeviceProfile {
   permissionStart: 'prompt' | 'granted' | 'denied' | 'never';
   /** Simulated position fix (WGS-84), or null to use the browser's own geolocation. */
   position: { lat: number; lng: number; accuracy: number } | null;
+  /** The system's font scale (1 is the standard size): the pages' large-text layout follows it. */
+  fontScale: number;
 }
 
 export interface ServiceContext<R = unknown, E = unknown> {

@@ -120,6 +120,7 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
       frameHeight: 812,
       frameTop: 0,
       safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
+      fontScale: 1,
       modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 113.6655, lat: 34.7535 } }, oss: { bucket: 'pellora', region: 'oss-cn-hangzhou', endpoint: '' }, providers: {} },
       ...init,
     },

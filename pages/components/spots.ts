@@ -33,15 +33,15 @@ export function spotIcon(s: Pick<Spot, 'type' | 'sale_status'>): string {
 
 /** Status text and colour on the tab's sheet. */
 export const tabStatus: Record<string, { text: string; color: string }> = {
-  '1': { text: '已出售', color: '#999999' },
-  '2': { text: '可选择', color: '#FD7400' },
+  '1': { text: '已出售', color: '#707070' },
+  '2': { text: '可选择', color: '#C15800' },
   '3': { text: '已买断', color: '#1F896F' },
 };
 
 /** Status text and colour on the circle map's sheet. */
 export const circleStatus: Record<string, { text: string; color: string }> = {
-  '1': { text: '已出售', color: '#999999' },
-  '2': { text: '未出售', color: '#FD7400' },
+  '1': { text: '已出售', color: '#707070' },
+  '2': { text: '未出售', color: '#C15800' },
   '3': { text: '已买断', color: '#1f8a70' },
 };
 

@@ -18,7 +18,7 @@ const CSS = `
 .pl-alert-content{color:#555;line-height:1.6;text-align:center;word-break:break-word;white-space:pre-wrap;margin:0 0 20px}
 .pl-alert-buttons{display:flex;justify-content:center;gap:20px}
 .pl-alert-buttons button.pl-btn{width:120px;height:35px;border-radius:6px;color:#fff;font-size:14px}
-.pl-alert-buttons .pl-left{background:#b4b4b8}
+.pl-alert-buttons .pl-left{background:#76767d}
 .pl-alert-buttons .pl-right{background:${BRAND_RED}}
 .pl-alert-buttons button.pl-btn:active{filter:brightness(.9)}
 .pl-tips-top{display:block;object-fit:cover}
@@ -123,7 +123,7 @@ function alertDialog(o: AlertOptions, ctx: ServiceContext): void {
       const card = el(
         'div',
         'pl-dialog pl-alert',
-        { role: 'alertdialog', 'aria-modal': 'true' },
+        { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': o.title || o.content || undefined },
         o.title || o.icon ? head : null,
         content,
         el('div', 'pl-alert-buttons', {}, left, right),
@@ -154,7 +154,7 @@ function tipsDialog(o: TipsOptions, ctx: ServiceContext): void {
     ctx,
     build(report) {
       const width = px(o.width, 300);
-      const card = el('div', 'pl-dialog', { role: 'alertdialog', 'aria-modal': 'true' });
+      const card = el('div', 'pl-dialog', { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': o.title || o.content || undefined });
       card.style.width = `${width}px`;
       card.style.borderRadius = '10px';
       if (o.topImage?.path) {

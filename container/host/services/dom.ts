@@ -2,6 +2,7 @@
 import type { ServiceContext } from '../types';
 import { host } from '../registry';
 import { ensureBase } from './overlay.css';
+import { focusedIn, refocus } from '../focus';
 
 type Attrs = Record<string, string | number | boolean | undefined>;
 
@@ -30,8 +31,31 @@ export function mountLayer(layer: HTMLElement, z: number): HTMLElement {
   ensureBase();
   layer.classList.add('pl-layer');
   layer.style.zIndex = String(z);
+  const dialog = layer.querySelector<HTMLElement>('[role=dialog], [role=alertdialog], [role=menu]');
+  const before = dialog ? focusedIn() : null;
   host().overlayRoot.appendChild(layer);
+  if (dialog) holdFocus(layer, dialog, before);
   return layer;
+}
+
+/** A dialog takes the focus (its first control) and gives it back where it was once it leaves the screen. */
+function holdFocus(layer: HTMLElement, dialog: HTMLElement, before: Element | null): void {
+  const first = dialog.querySelector<HTMLElement>('button, [href], input, [tabindex]');
+  if (first) first.focus({ preventScroll: true });
+  else {
+    dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+  }
+  const root = layer.parentElement;
+  if (!root) return;
+  const watch = new MutationObserver(() => {
+    if (layer.isConnected) return;
+    watch.disconnect();
+    // Only when the focus went with the dialog: a dialog opened meanwhile keeps it.
+    const now = document.activeElement;
+    if (!now || now === document.body || !root.contains(now)) refocus(before);
+  });
+  watch.observe(root, { childList: true });
 }
 
 /**

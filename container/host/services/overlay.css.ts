@@ -21,7 +21,7 @@ export const Z = {
   toast: 50,
 } as const;
 
-export const BRAND_RED = '#E8242B';
+export const BRAND_RED = '#dd171e';
 
 /** Shared by every overlay: full-screen layers, masks and the fade and slide animations. */
 export const BASE_CSS = `

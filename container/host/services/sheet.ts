@@ -44,7 +44,7 @@ export function showSheet(o: SheetRequest, done: (index: number) => void): void 
   });
   const cancel = el('button', 'pl-btn pl-sheet-cancel', { type: 'button' }, o.cancelTitle || '取消');
   cancel.addEventListener('click', () => finish(null));
-  const sheet = el('div', 'pl-sheet', { role: 'dialog' }, buttons.length || o.title ? group : null, cancel);
+  const sheet = el('div', 'pl-sheet', { role: 'dialog', 'aria-modal': 'true', 'aria-label': o.title || '选项' }, buttons.length || o.title ? group : null, cancel);
   sheet.style.bottom = `${safeArea().bottom + 8}px`;
   const layer = mountLayer(el('div', 'pl-sheet-layer', {}, mask, sheet), Z.dialog);
   mask.addEventListener('click', () => finish(null));
