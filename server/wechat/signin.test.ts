@@ -82,28 +82,52 @@ test('with DEV_API=0 nobody consents for the phone: the forged sign-in of the re
   }
 });
 
+/** A fresh authorisation's access token, as the relay's token exchange answers it. */
+function grant(emulator: WechatEmulator): string {
+  const granted = emulator.exchange(emulator.authorise(boundWxAccount));
+  if ('errcode' in granted) throw new Error(granted.errmsg);
+  return granted.accessToken;
+}
+
+function ticketOf(emulator: WechatEmulator, accessToken: string, address = '10.0.0.1'): string {
+  const ticket = emulator.ticketFor(accessToken, 'u1', address);
+  if (typeof ticket !== 'string') throw new Error(ticket.errmsg);
+  return ticket;
+}
+
 test('tickets end after their time and with a reset', () => {
   const clock = { t: 1_000_000 };
   const emulator = new WechatEmulator(() => clock.t);
-  const ticket = emulator.issueTicket('u1');
+  const ticket = ticketOf(emulator, grant(emulator));
   expect(emulator.holdsTicket(ticket, 'u1')).toBe(true);
   clock.t += TICKET_TTL_MS;
   expect(emulator.holdsTicket(ticket, 'u1')).toBe(false);
-  const other = emulator.issueTicket('u1');
+  const other = ticketOf(emulator, grant(emulator));
   emulator.clear();
   expect(emulator.holdsTicket(other, 'u1')).toBe(false);
 });
 
-test('codes, tokens and tickets kept are bounded: a flood drops the oldest', () => {
+test('one authorisation gives one ticket, however often its user information is read', async () => {
+  const auth = (await server.app.inject({ method: 'POST', url: '/wechat/dev/authorize', payload: { appid, openid: boundWxAccount.openid } })).json();
+  const token = (await server.app.inject({ url: `/wechat/relay/sns/oauth2/access_token?appid=${appid}&code=${auth.code}&grant_type=authorization_code` })).json();
+  const read = () => server.app.inject({ url: `/wechat/relay/sns/userinfo?access_token=${token.access_token}&openid=${boundWxAccount.openid}` }).then((r) => r.json());
+  const first = await read();
+  const again = await read();
+  expect(again.ticket).toBe(first.ticket);
+  expect(await login({ union_id: first.unionid, ticket: first.ticket })).toMatchObject({ code: 1 });
+  expect(await login({ union_id: first.unionid, ticket: (await read()).ticket })).toEqual(refused);
+});
+
+test('one address flooding for tickets drops only its own: another address keeps its ticket', () => {
   const emulator = new WechatEmulator();
   const first = emulator.authorise(boundWxAccount);
-  const firstTicket = emulator.issueTicket('u1');
-  for (let i = 0; i < 10_000; i++) {
+  const others = ticketOf(emulator, grant(emulator), '10.0.0.2');
+  const own = ticketOf(emulator, grant(emulator), '10.0.0.1');
+  for (let i = 0; i < 10_050; i++) {
     emulator.authorise(boundWxAccount);
-    emulator.issueTicket('u1');
+    ticketOf(emulator, grant(emulator), '10.0.0.1');
   }
   expect(emulator.exchange(first)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
-  expect(emulator.holdsTicket(firstTicket, 'u1')).toBe(false);
-  const fresh = emulator.authorise(boundWxAccount);
-  expect(emulator.exchange(fresh)).toMatchObject({ accessToken: expect.any(String) });
+  expect(emulator.holdsTicket(own, 'u1')).toBe(false);
+  expect(emulator.holdsTicket(others, 'u1')).toBe(true);
 });
