@@ -2,8 +2,9 @@
 // store serves them only through a signed address that names the key and an end time, made by the
 // server for the owner (or the review desk) and good for a few minutes.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+import { keyProblem } from './keys';
 
 export const SIGNED_READ_TTL_S = 10 * 60;
 const EXPIRES = 'x-pellora-expires';
@@ -36,3 +37,15 @@ export function isSignedRead(config: Config, key: string, rawQuery: string, now 
   if (!Number.isSafeInteger(expires) || expires * 1000 <= now || !/^[0-9a-f]{64}$/.test(given)) return false;
   return timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(signatureOf(config, key, expires), 'hex'));
 }
+
+/** GET /dev/oss/signed?path=/<key> → {"url"}: the review desk's signed address of any object. */
+export const ossDevRoutes: FastifyPluginAsync = async (dev) => {
+  dev.get('/oss/signed', {
+    schema: { querystring: { type: 'object', properties: { path: { type: 'string', maxLength: 1100 } }, required: ['path'] } },
+    handler: async (request, reply) => {
+      const key = (request.query as { path: string }).path.replace(/^\//, '');
+      if (keyProblem(key) !== undefined) return reply.code(400).send({ error: 'not an object path of the bucket' });
+      return { url: signedObjectAddress(dev.ctx.config, request, key) };
+    },
+  });
+};

@@ -1,7 +1,7 @@
 // /ucenter/…: the signed-in user. Every path here needs a valid sign-in token.
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
-import { imageKey, isStoredImage } from '../../api/pictures';
+import { imageKey, mayUsePicture } from '../../api/pictures';
 import { apiRoute, family } from '../../api/route';
 import { requestToken } from '../../api/token';
 import { absoluteAddress } from '../../api/wire';
@@ -55,7 +55,8 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
     const avatarPath = f.avatar ?? '';
     let avatar: string | undefined;
     if (avatarPath !== '') {
-      if (!(await isStoredImage(ctx, avatarPath))) throw new Refusal('头像上传失败，请重新选择');
+      const held = user.avatar.startsWith(`/oss/${ctx.config.oss.bucket}/`) ? [user.avatar.slice(`/oss/${ctx.config.oss.bucket}`.length)] : [];
+      if (!(await mayUsePicture(ctx, user.id, avatarPath, held))) throw new Refusal('头像上传失败，请重新选择');
       // Kept as the object's public path, so every reader answers it as a full address.
       avatar = `/oss/${ctx.config.oss.bucket}/${imageKey(avatarPath)}`;
     }
@@ -73,7 +74,7 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
     if (length(contact) > 50) throw new Refusal('联系方式最多50个字');
     const images = f.images ?? [];
     for (const image of images) {
-      if (!(await isStoredImage(ctx, image))) throw new Refusal('图片上传失败，请重新选择');
+      if (!(await mayUsePicture(ctx, user.id, image))) throw new Refusal('图片上传失败，请重新选择');
     }
     const now = Date.now();
     insertFeedback(ctx.db, { userId: user.id, content, contact, images, createdAt: platformTime(now), repeatSince: platformTime(now - REPEAT_WINDOW_MS) });
