@@ -108,7 +108,7 @@ describe('the shop profile', () => {
     expect((await profile()).data).toEqual({ ...before, name: '佳怡夜市小吃', working_hour: '09:00-21:30', photo_head: [before.photo_head[1]], photo_show: [] });
     const viewAfter = (await server.api('GET', '/v2/center/merchant/shop/view', { token: holder })).data!;
     // The contract's signed address carries its own end time; the object it names is the same.
-    const unsigned = (v: { contract: string }) => ({ ...v, contract: v.contract.split('?')[0] });
+    const unsigned = <T extends { contract: string }>(v: T) => ({ ...v, contract: v.contract.split('?')[0] });
     expect(unsigned(viewAfter)).toEqual(unsigned({ ...viewBefore, name: '佳怡夜市小吃' }));
     // The other shop named by the echoed id is untouched.
     expect((await profile(second.token)).data!.name).toBe('');
