@@ -67,6 +67,35 @@ describe('a WeChat sign-in needs the one-time ticket of an authorisation on this
   });
 });
 
+describe('the binding takes the avatar and nickname by the profile\'s rules', () => {
+  const bindWith = async (over: Record<string, unknown>) => {
+    const info = await wxSignIn(wxAccounts[1].openid);
+    await server.app.inject({ method: 'POST', url: '/api/app/code', payload: { mobile: '13700000001', type: 2 } });
+    const code = (await server.app.inject({ url: '/dev/sms?mobile=13700000001' })).json().code;
+    return { info, code, reply: await login({ union_id: info.unionid, ticket: info.ticket, mobile: '13700000001', code, nickname: info.nickname, avatar: info.headimgurl, ...over }) };
+  };
+  test.each([
+    ['a javascript: avatar', { avatar: 'javascript:alert(document.cookie)' }, '头像上传失败，请重新选择'],
+    ['a data: avatar', { avatar: 'data:image/svg+xml,<svg onload=alert(1)>' }, '头像上传失败，请重新选择'],
+    ['an object path of the bucket', { avatar: '/images/seed/id-card-13800000002.svg' }, '头像上传失败，请重新选择'],
+    ['a nickname of 21 characters', { nickname: '名'.repeat(21) }, '昵称最多20个字'],
+    ['a nickname of 500 characters', { nickname: 'x'.repeat(500) }, '昵称最多20个字'],
+  ])('refused: %s; nothing is stored and the code stays good', async (_name, over, msg) => {
+    const { info, code, reply } = await bindWith(over);
+    expect(reply).toEqual({ code: 0, msg, data: null });
+    expect(server.app.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get('13700000001')).toBe(0);
+    const retry = await login({ union_id: info.unionid, ticket: info.ticket, mobile: '13700000001', code, nickname: info.nickname, avatar: info.headimgurl });
+    expect(retry).toMatchObject({ code: 1, msg: '绑定成功' });
+  });
+
+  test('WeChat\'s own picture address and a nickname of 20 characters are taken', async () => {
+    const { reply } = await bindWith({ nickname: '名'.repeat(20) });
+    expect(reply).toMatchObject({ code: 1 });
+    const row = server.app.ctx.db.prepare('SELECT nickname, avatar FROM users WHERE mobile = ?').get('13700000001') as { nickname: string; avatar: string };
+    expect(row).toEqual({ nickname: '名'.repeat(20), avatar: expect.stringMatching(/^http:\/\/[^/]+\/wechat\/avatar\//) });
+  });
+});
+
 test('with DEV_API=0 nobody consents for the phone: the forged sign-in of the report fails', async () => {
   const quiet = await startTestServer({ DEV_API: '0' });
   try {

@@ -2,6 +2,7 @@
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
 import { imageKey, mayUsePicture } from '../../api/pictures';
+import { checkNickname, MSG_AVATAR } from '../../api/profile';
 import { apiRoute, family } from '../../api/route';
 import { requestToken } from '../../api/token';
 import { absoluteAddress } from '../../api/wire';
@@ -51,12 +52,12 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
     const user = signedInUser(request);
     const nickname = f.nickname.trim();
     if (nickname === '') throw new Refusal('请输入您的姓名');
-    if (length(nickname) > 20) throw new Refusal('昵称最多20个字');
+    checkNickname(nickname);
     const avatarPath = f.avatar ?? '';
     let avatar: string | undefined;
     if (avatarPath !== '') {
       const held = user.avatar.startsWith(`/oss/${ctx.config.oss.bucket}/`) ? [user.avatar.slice(`/oss/${ctx.config.oss.bucket}`.length)] : [];
-      if (!(await mayUsePicture(ctx, user.id, avatarPath, held))) throw new Refusal('头像上传失败，请重新选择');
+      if (!(await mayUsePicture(ctx, user.id, avatarPath, held))) throw new Refusal(MSG_AVATAR);
       // Kept as the object's public path, so every reader answers it as a full address.
       avatar = `/oss/${ctx.config.oss.bucket}/${imageKey(avatarPath)}`;
     }
