@@ -134,6 +134,18 @@ describe('developer console line', () => {
     expect(log.mock.calls.flat().join('\n')).not.toContain('tok-secret');
   });
 
+  it('never writes an SMS code, a ticket or a password', async () => {
+    vi.stubGlobal('fetch', replyAfter(10));
+    setEnv('dev');
+    request('/user/mobile/login', { mobile: '13800000001', code: '4821' });
+    request('/user/weichat/login', { union_id: 'u1', ticket: 'tk-77aa', code: '' });
+    await vi.runAllTimersAsync();
+    const written = log.mock.calls.flat().join('\n');
+    expect(written).toContain('/user/mobile/login参数：-----{"mobile":"13800000001","code":"***"}');
+    expect(written).not.toContain('4821');
+    expect(written).not.toContain('tk-77aa');
+  });
+
   it('writes nothing in production', async () => {
     vi.stubGlobal('fetch', replyAfter(10));
     request('/ucenter/info', { id: 3 });
@@ -257,10 +269,13 @@ describe('transport failure', () => {
 });
 
 describe('upload', () => {
-  it('puts the picture under images/yyyymmdd/<ms>.jpg and hands back the object path and address', () => {
+  it('puts the picture under images/yyyymmdd/<ms>-<random>.jpg and hands back the object path and address', () => {
     const now = new Date(2024, 2, 5, 9, 30);
     vi.setSystemTime(now);
-    expect(uploadKey()).toBe(`images/20240305/${now.getTime()}.jpg`);
+    const name = new RegExp(`^images/20240305/${now.getTime()}-[0-9a-f]{24}\\.jpg$`);
+    expect(uploadKey()).toMatch(name);
+    // Two uploads of the same millisecond get names of their own.
+    expect(uploadKey()).not.toBe(uploadKey());
     ossMock.put.mockImplementation((_o, report) => {
       report({ type: 'progress', percent: 50 });
       report({ type: 'complete', name: 'x' });
@@ -270,8 +285,10 @@ describe('upload', () => {
       this.paths.push(objectPath, publicUrl);
     });
     expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
-    expect(ossMock.put.mock.calls[0][0]).toEqual({ key: `images/20240305/${now.getTime()}.jpg`, file: 'fs://pic.jpg' });
-    expect(page.paths).toEqual([`/images/20240305/${now.getTime()}.jpg`, `${settings.oss.publicPrefix}images/20240305/${now.getTime()}.jpg`]);
+    const { key } = ossMock.put.mock.calls[0][0] as { key: string; file: string };
+    expect(key).toMatch(name);
+    expect(ossMock.put.mock.calls[0][0]).toEqual({ key, file: 'fs://pic.jpg' });
+    expect(page.paths).toEqual([`/${key}`, `${settings.oss.publicPrefix}${key}`]);
     expect(fake.toasts()).toEqual([]);
   });
 

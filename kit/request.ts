@@ -110,7 +110,7 @@ export function request<C, P extends string>(
   if (!path) return;
   const ctx = this;
   const data = params ?? {};
-  if (isDev()) console.log(`${path}参数：-----${JSON.stringify(data)}`);
+  if (isDev()) console.log(`${path}参数：-----${JSON.stringify(data, maskSecrets)}`);
 
   if (loadingMode === undefined) {
     stopLoadingTimer();
@@ -159,9 +159,15 @@ export function request<C, P extends string>(
   );
 }
 
-/** The object key of an upload made at `now`: images/yyyymmdd/<ms>.jpg */
+/** The object key of an upload made at `now`: images/yyyymmdd/<ms>-<random>.jpg, a name nobody guesses. */
 export function uploadKey(now: Date = new Date()): string {
-  return `images/${formatDate(now)}/${now.getTime()}.jpg`;
+  const random = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
+  return `images/${formatDate(now)}/${now.getTime()}-${random}.jpg`;
+}
+
+/** The developer console line shows no SMS code, ticket, token or password a request carries. */
+function maskSecrets(key: string, value: unknown): unknown {
+  return key !== '' && /^(code|ticket)$|token|secret|password/i.test(key) && value !== '' ? '***' : value;
 }
 
 export type UploadCallback<C = unknown> = (this: C, objectPath: string, publicUrl: string) => void;

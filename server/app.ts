@@ -39,6 +39,7 @@ import { centerApplyRoutes } from './routes/v2/center/apply/index';
 import { merchantRoutes } from './routes/v2/center/merchant/index';
 import { centerTeamRoutes } from './routes/v2/center/team/index';
 import { smsDevRoutes } from './sms/index';
+import { ossDevRoutes } from './oss/private';
 import { installSignInLimits } from './rate-limits';
 import { installSecurityHeaders } from './security-headers';
 import { staticPlugin } from './static';
@@ -92,6 +93,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           control.setErrorHandler(controlErrorHandler);
           await control.register(devRoutes);
           await control.register(smsDevRoutes);
+          await control.register(ossDevRoutes);
           await control.register(chatDevRoutes);
           await control.register(feedbackDevRoutes);
           await control.register(applicationsDevRoutes);

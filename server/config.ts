@@ -19,8 +19,12 @@ export interface OssConfig {
 export interface LimitsConfig {
   /** Sign-in tokens end this long after their last use. */
   tokenTtlMs: number;
-  /** SMS codes one number may be sent per day (Asia/Shanghai). */
+  /** New SMS codes one number may be sent per day (Asia/Shanghai) for one requesting address. */
   smsDailyCap: number;
+  /** New SMS codes one number may be sent per day over all addresses. */
+  smsDailyCeiling: number;
+  /** Signed-out cooperation offers one client address may send per hour. */
+  coopPerHour: number;
   /** Requests per minute one client address may make to the code and sign-in paths, each. */
   signInPerMinute: number;
   /** Largest request body the API and the control API read, in bytes. */
@@ -120,6 +124,8 @@ export function loadConfig(env: Env = process.env, root: string = projectRoot): 
     limits: {
       tokenTtlMs: count(env, 'TOKEN_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
       smsDailyCap: count(env, 'SMS_DAILY_CAP', 10),
+      smsDailyCeiling: count(env, 'SMS_DAILY_CEILING', Math.max(30, count(env, 'SMS_DAILY_CAP', 10))),
+      coopPerHour: count(env, 'COOP_RATE_LIMIT', 10),
       signInPerMinute: count(env, 'SIGNIN_RATE_LIMIT', 20),
       // The largest real request is a form of a few text fields of up to 500 characters each.
       bodyLimit: count(env, 'BODY_LIMIT', 64 * 1024, 1024),

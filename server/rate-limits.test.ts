@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { CodeBook, MSG_DAILY_CAP, RESEND_MS } from './sms/codes';
-import { MSG_RATE_LIMITED } from './rate-limits';
+import { CodeBook, CODE_TTL_MS, MSG_DAILY_CAP, RESEND_MS } from './sms/codes';
+import { MSG_OFFERS_LIMITED, MSG_RATE_LIMITED } from './rate-limits';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ SIGNIN_RATE_LIMIT: '3', SMS_DAILY_CAP: '2' });
+  server = await startTestServer({ SIGNIN_RATE_LIMIT: '3', SMS_DAILY_CAP: '2', COOP_RATE_LIMIT: '2' });
 });
 beforeEach(() => server.app.ctx.reset());
 afterAll(() => server.close());
@@ -42,14 +42,31 @@ describe('a rate limit per client address on the code and sign-in paths', () => 
     expect(await call('/api/user/mobile/login', { mobile: '13800000001', code: '0000' })).not.toEqual(limited);
   });
 
-  test('the daily cap of codes per number holds through the API', async () => {
+  test('strangers asking for a number\'s codes from changing addresses do not lock its owner out', async () => {
     const book = (await import('./sms/index')).smsOf(server.app.ctx);
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 10; i++) {
       expect(await call('/api/app/code', { mobile: '13800000001', type: 3 }, `10.0.1.${i}`)).toMatchObject({ code: 1 });
       // The 60 s between two codes of a number is not what this test is about.
       (book as unknown as { lastRequest: Map<string, number> }).lastRequest.clear();
     }
-    expect(await call('/api/app/code', { mobile: '13800000001', type: 3 }, '10.0.1.9')).toEqual({ code: 0, msg: MSG_DAILY_CAP, data: null });
+    expect(await call('/api/app/code', { mobile: '13800000001', type: 3 }, '10.0.0.1')).toMatchObject({ code: 1 });
+    const code = book.lastCodeFor('13800000001');
+    // The unused code was sent again each time, not a new one.
+    const sent = (await server.app.inject({ url: '/dev/sms/outbox' })).json().messages as Array<{ content: string }>;
+    expect(new Set(sent.map((m) => m.content)).size).toBe(1);
+    expect(await call('/api/user/mobile/login', { mobile: '13800000001', code }, '10.0.0.1')).toMatchObject({ code: 1 });
+  });
+});
+
+describe('a limit per address on the cooperation offers, open signed out', () => {
+  const offer = { province_id: '410000', city_id: '410100', area_id: '410103', username: '王五', mobile: '13933330000', desc: '临街空地两百平' };
+  const offers = () => server.app.ctx.db.prepare('SELECT COUNT(*) FROM cooperation_applications').pluck().get();
+  test.each(['/api/apply/circle', '/api/apply/brand'])('%s: past the limit refused in words, nothing stored; another address has its own count', async (url) => {
+    for (let i = 0; i < 2; i++) expect(await call(url, offer)).not.toEqual({ code: 0, msg: MSG_OFFERS_LIMITED, data: null });
+    const before = offers();
+    expect(await call(url, offer)).toEqual({ code: 0, msg: MSG_OFFERS_LIMITED, data: null });
+    expect(offers()).toBe(before);
+    expect(await call(url, offer, '10.0.0.2')).not.toEqual({ code: 0, msg: MSG_OFFERS_LIMITED, data: null });
   });
 });
 
@@ -64,6 +81,10 @@ describe('a daily cap of codes per number, by the platform\'s day (Asia/Shanghai
     clock.t += RESEND_MS;
     expect(book.send('13800000001', 2).ok).toBe(true);
     clock.t += RESEND_MS;
+    // The unused code of the purpose goes again; a new one would pass the cap.
+    expect(book.send('13800000001', 3).ok).toBe(true);
+    book.spend('13800000001', 3);
+    clock.t += RESEND_MS;
     expect(book.send('13800000001', 3)).toEqual({ ok: false, msg: MSG_DAILY_CAP });
     // Other numbers have their own count.
     expect(book.send('13800000002', 3).ok).toBe(true);
@@ -77,11 +98,39 @@ describe('a daily cap of codes per number, by the platform\'s day (Asia/Shanghai
     const clock = { t: lateEvening };
     const book = new CodeBook(() => clock.t, () => '1234', () => {}, 1);
     book.send('13800000001', 3);
-    clock.t += RESEND_MS;
+    clock.t += CODE_TTL_MS;
     const outbox = book.messagesSince(0).length;
     expect(book.send('13800000001', 3).ok).toBe(false);
     expect(book.messagesSince(0)).toHaveLength(outbox);
     book.clear();
     expect(book.send('13800000001', 3).ok).toBe(true);
+  });
+});
+
+describe('new codes count per number and requesting address, under a ceiling per number', () => {
+  test('each address has its own allowance; the ceiling over all addresses holds; re-sending counts nothing', () => {
+    const clock = { t: Date.UTC(2026, 2, 1, 2, 0) };
+    let n = 0;
+    const book = new CodeBook(() => clock.t, () => String(n++).padStart(4, '0'), () => {}, 2, 3);
+    const fresh = (address: string) => {
+      clock.t += CODE_TTL_MS;
+      return book.send('13800000001', 3, address);
+    };
+    expect(fresh('10.0.0.9').ok).toBe(true);
+    clock.t += RESEND_MS;
+    expect(book.send('13800000001', 3, '10.0.0.9').ok).toBe(true);
+    expect(book.lastCodeFor('13800000001')).toBe('0000');
+    expect(fresh('10.0.0.9').ok).toBe(true);
+    expect(fresh('10.0.0.9')).toEqual({ ok: false, msg: MSG_DAILY_CAP });
+    expect(fresh('10.0.0.1').ok).toBe(true);
+    // Three new codes for the number today: the ceiling.
+    expect(fresh('10.0.0.2')).toEqual({ ok: false, msg: MSG_DAILY_CAP });
+    // A code voided by wrong tries is not sent again: the next is new and counted.
+    expect(book.send('13800000002', 3, 'a').ok).toBe(true);
+    for (let i = 0; i < 5; i++) book.verify('13800000002', 3, 'xxxx');
+    clock.t += RESEND_MS;
+    const before = book.lastCodeFor('13800000002');
+    expect(book.send('13800000002', 3, 'a').ok).toBe(true);
+    expect(book.lastCodeFor('13800000002')).not.toBe(before);
   });
 });

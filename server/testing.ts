@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { Envelope } from './api/envelope';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
+import { userByToken } from './db/accounts';
+import { ObjectStore } from './oss/storage';
 import type { ApiPath, ApiReplies } from './routes/replies';
 
 export const testCredentials = { accessKeyId: 'LTAItestkeyid0000', accessKeySecret: 'test-secret-0000' };
@@ -38,6 +40,8 @@ export interface TestServer {
   signIn(mobile: string): Promise<string>;
   /** A request to the control API (JSON in and out); answers the parsed reply. */
   dev(method: Method, path: string, body?: unknown): Promise<unknown>;
+  /** Stores an object at the object path ("/images/…") as uploaded by the token's account; answers the path. */
+  upload(token: string, path: string, contentType?: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -105,6 +109,12 @@ export async function startTestServer(env: Record<string, string> = {}, dataDir 
     config,
     dataDir,
     ...apiClient(app),
+    async upload(token, path, contentType = 'image/jpeg') {
+      const user = userByToken(app.ctx.db, token, config.limits.tokenTtlMs);
+      if (!user) throw new Error('upload: the token signs no one in');
+      await new ObjectStore(dataDir, config.oss.bucket).putBuffer(path.slice(1), Buffer.from('picture bytes'), contentType, { owner: user.id });
+      return path;
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

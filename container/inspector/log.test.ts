@@ -39,7 +39,9 @@ describe('the inspector log rules', () => {
   });
 
   it('hides fields named like a token and values holding a secret', () => {
-    expect(safeFields({ token: 'abc', userToken: 'q', Authorization: 'z', mobile: '138', note: 'has abc inside', n: 3 }, ['abc'])).toEqual({
+    expect(safeFields({ token: 'abc', userToken: 'q', Authorization: 'z', mobile: '138', note: 'has abc inside', n: 3, code: '4821', ticket: 't' }, ['abc'])).toEqual({
+      code: '***',
+      ticket: '***',
       token: '***',
       userToken: '***',
       Authorization: '***',

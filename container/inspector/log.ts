@@ -30,11 +30,11 @@ export function preview(value: unknown, secrets: readonly string[], max = 120): 
   return text.length > max ? `${text.slice(0, max - 1)}…` : text;
 }
 
-/** Fields with any key naming a token and any value holding a secret hidden. */
+/** Fields with any key naming a token, an SMS code or a ticket, and any value holding a secret, hidden. */
 export function safeFields(fields: Record<string, unknown>, secrets: readonly string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(fields ?? {})) {
-    out[k] = /token|authorization|password/i.test(k) ? '***' : preview(v, secrets, 200);
+    out[k] = /token|authorization|password|secret|^(code|ticket)$/i.test(k) ? '***' : preview(v, secrets, 200);
   }
   return out;
 }

@@ -5,6 +5,7 @@ import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { ok } from './envelope';
+import { refuseControlCharacters } from './text';
 
 export type Method = 'GET' | 'POST';
 
@@ -65,6 +66,7 @@ export function apiRoute<E extends Endpoint>(scope: FastifyInstance, spec: E, ha
       schema,
       handler: async (request) => {
         const fields = (method === 'GET' ? request.query : request.body) as Static<E['fields']>;
+        refuseControlCharacters(fields);
         const result = await handler(fields, request);
         return result instanceof Answer ? ok(result.data, result.msg) : ok(result, spec.msg);
       },

@@ -1,5 +1,5 @@
 // Control paths of the chat: POST /dev/chat/send plays a party of a room; GET /dev/chat/connections
-// describes the chat server's sockets.
+// describes the chat server's sockets; POST /dev/chat/restart forgets them as a restart would.
 import type { FastifyPluginAsync } from 'fastify';
 import { userByMobile } from '../db/accounts';
 import { absoluteAddress } from '../api/wire';
@@ -34,4 +34,10 @@ export const chatDevRoutes: FastifyPluginAsync = async (dev) => {
   });
 
   dev.get('/chat/connections', async () => ({ port: dev.chat.hub.port(), sockets: dev.chat.hub.connections() }));
+
+  // What a restart of the chat server does to the phones: every socket closed, every waiting push forgotten.
+  dev.post('/chat/restart', async () => {
+    dev.chat.hub.reset();
+    return { ok: true };
+  });
 };

@@ -2,6 +2,7 @@
 // server listens, stopped when it closes) and the one rule of sending a message, shared by
 // /api/chat/send and /dev/chat/send.
 import type { FastifyInstance } from 'fastify';
+import { refuseControlCharacters } from '../api/text';
 import { Refusal } from '../api/envelope';
 import type { ServerContext } from '../context';
 import { userByToken } from '../db/accounts';
@@ -60,6 +61,7 @@ export interface AutoReply {
 
 function checkedContent(content: unknown): string {
   const text = typeof content === 'string' ? content : '';
+  refuseControlCharacters(text);
   if (text.trim() === '') throw new Refusal('请输入信息内容');
   if ([...text].length > MAX_CONTENT) throw new Refusal(`消息内容不能超过${MAX_CONTENT}字`);
   return text;

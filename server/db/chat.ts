@@ -97,8 +97,19 @@ export function messagePage(db: Database, roomUserId: number, limit: number, off
   const rows = db
     .prepare(`SELECT ${messageColumns} FROM chat_messages m JOIN users u ON u.id = m.sender_id WHERE m.room_user_id = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`)
     .all(roomUserId, limit, offset) as MessageRow[];
-  const total = db.prepare('SELECT COUNT(*) FROM chat_messages WHERE room_user_id = ?').pluck().get(roomUserId) as number;
-  return { rows, total };
+  return { rows, total: messageCount(db, roomUserId) };
+}
+
+export function messageCount(db: Database, roomUserId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM chat_messages WHERE room_user_id = ?').pluck().get(roomUserId) as number;
+}
+
+/** The first `limit` messages of a room after message `afterId`, newest first (a reconnected box catching up). */
+export function messagesAfter(db: Database, roomUserId: number, afterId: number, limit: number): MessageRow[] {
+  const rows = db
+    .prepare(`SELECT ${messageColumns} FROM chat_messages m JOIN users u ON u.id = m.sender_id WHERE m.room_user_id = ? AND m.id > ? ORDER BY m.id ASC LIMIT ?`)
+    .all(roomUserId, afterId, limit) as MessageRow[];
+  return rows.reverse();
 }
 
 /** Every user's room, latest message first, with the user as the other party. */

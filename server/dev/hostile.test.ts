@@ -92,12 +92,20 @@ describe('memory: a body limit, and every log bounded', () => {
   });
 
   test('the log keeps whole bodies within the total budget, oldest going first, and at most its capacity', () => {
-    const log = new RequestLog({ capacity: 5, maxBodyChars: 100, budgetChars: 270 });
+    const log = new RequestLog({ capacity: 5, maxBodyChars: 100, budgetChars: 300 });
     for (let i = 0; i < 4; i++) log.setBody(log.add({ method: 'POST', path: `/p${i}`, query: {}, body: null, authorization: null }), { t: 'z'.repeat(80) });
-    // 88 characters each: three fit in 270.
+    // 97 characters each (88 of body, 9 of method, path and query): three fit in 300.
     expect(log.since(0).map((e) => e.path)).toEqual(['/p1', '/p2', '/p3']);
     for (let i = 4; i < 12; i++) log.add({ method: 'GET', path: `/p${i}`, query: {}, body: null, authorization: null });
     expect(log.since(0)).toHaveLength(5);
+  });
+
+  test('query strings and the authorization header count in the budget too', () => {
+    const log = new RequestLog({ capacity: 100, maxBodyChars: 100, budgetChars: 1000 });
+    for (let i = 0; i < 10; i++) log.add({ method: 'GET', path: `/q${i}`, query: { q: 'x'.repeat(400) }, body: null, authorization: null });
+    expect(log.since(0).map((e) => e.path)).toEqual(['/q8', '/q9']);
+    for (let i = 0; i < 10; i++) log.add({ method: 'GET', path: `/a${i}`, query: {}, body: null, authorization: 't'.repeat(300) });
+    expect(log.since(0).map((e) => e.path)).toEqual(['/a7', '/a8', '/a9']);
   });
 
   test.each([

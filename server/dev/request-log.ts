@@ -1,7 +1,8 @@
 // The last API requests received, for tests to read back through GET /dev/requests. Bounded three
 // ways, so no flood of requests can exhaust the server's memory or the reader's answer: at most
 // `capacity` entries, each body kept up to `maxBodyChars` of JSON text (a longer one is cut and
-// marked), and all bodies together within `budgetChars` (the oldest entries go first).
+// marked), and all entries together (path, query, authorization header and body) within
+// `budgetChars` (the oldest entries go first).
 
 export interface LoggedRequest {
   seq: number;
@@ -49,7 +50,7 @@ export function copyBody(body: unknown, maxChars: number): { body: unknown; char
 }
 
 export class RequestLog {
-  private entries: Array<{ logged: LoggedRequest; chars: number }> = [];
+  private entries: Array<{ logged: LoggedRequest; chars: number; metaChars: number }> = [];
   private totalChars = 0;
   // Keeps counting across clears, so a reader's last seq never hides newer requests.
   private lastSeq = 0;
@@ -61,7 +62,10 @@ export class RequestLog {
 
   add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
     const logged = { seq: ++this.lastSeq, ...entry };
-    this.entries.push({ logged, chars: 0 });
+    // What a query string and the header carry counts as much as a body does.
+    const metaChars = entry.method.length + entry.path.length + JSON.stringify(entry.query).length + (entry.authorization?.length ?? 0);
+    this.entries.push({ logged, chars: metaChars, metaChars });
+    this.totalChars += metaChars;
     this.trim();
     return logged;
   }
@@ -72,8 +76,8 @@ export class RequestLog {
     logged.body = copy.body;
     const entry = this.entries.find((e) => e.logged === logged);
     if (!entry) return;
-    this.totalChars += copy.chars - entry.chars;
-    entry.chars = copy.chars;
+    this.totalChars += entry.metaChars + copy.chars - entry.chars;
+    entry.chars = entry.metaChars + copy.chars;
     this.trim();
   }
 

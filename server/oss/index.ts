@@ -5,7 +5,9 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Config } from '../config';
+import { userByToken } from '../db/accounts';
 import { keyProblem } from './keys';
+import { isSignedRead, SIGNED_READ_TTL_S } from './private';
 import { accessKeyIdOf, verifyV4, type SigningCredentials } from './signature';
 import { phoneKeyProblem, stsOf, STS_KEY_PREFIX } from './sts';
 import { videoSnapshotHook } from './snapshot';
@@ -41,8 +43,9 @@ type RouterConstraints = NonNullable<NonNullable<FastifyServerOptions['routerOpt
  * version strategy relies on that) although its typing asks for a string. */
 export const ossRouterConstraints = { [ossSdkConstraint]: ossSdkStrategy } as unknown as RouterConstraints;
 
-// Types a browser would run as a document of this origin; they are served as downloads only.
-const activeTypes = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/javascript)\b/i;
+// Types a browser would run as a document or a script of this origin: served as downloads only, and
+// when uploaded (not drawn by the server) as plain bytes, so that no element of a page can run them.
+export const activeTypes = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/javascript)\b/i;
 
 interface Target {
   bucket: string;
@@ -109,17 +112,24 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
     const sts = stsOf(oss.ctx);
 
     /** The key pair a write is signed with: the server's own, or a phone's short-lived one (scoped). */
-    const signerOf = (request: FastifyRequest): { credentials: SigningCredentials; phone: boolean } | undefined => {
+    const signerOf = (request: FastifyRequest): { credentials: SigningCredentials; phone: boolean; owner?: number } | undefined => {
       const id = accessKeyIdOf(request.headers);
       if (id === undefined || !id.startsWith(STS_KEY_PREFIX)) return { credentials: config.oss, phone: false };
       const issued = sts.lookUp(id);
-      if (!issued) return undefined;
+      // They end with the sign-in that asked for them (a sign-out, a newer sign-in, the token's age).
+      if (!issued || userByToken(oss.ctx.db, issued.session, config.limits.tokenTtlMs)?.id !== issued.userId) return undefined;
       return {
         credentials: { accessKeyId: issued.accessKeyId, accessKeySecret: issued.accessKeySecret, region: config.oss.region, stsToken: issued.securityToken },
         phone: true,
+        owner: issued.userId,
       };
     };
     const host = `${config.oss.bucket}.${config.oss.region}.substitute`;
+    // Every answer here, errors and stills included, is inert as a document of this origin.
+    oss.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('x-content-type-options', 'nosniff').header('content-security-policy', 'sandbox');
+      return payload;
+    });
     oss.addHook('preHandler', videoSnapshotHook(config));
 
     // Bodies are streamed to disk by the handler itself, whatever their type.
@@ -178,6 +188,7 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
           ...(verdict.contentSha256 !== 'UNSIGNED-PAYLOAD' ? { contentSha256: verdict.contentSha256 } : {}),
           userMeta: userMetaOf(request.headers),
           noOverwrite: signer.phone,
+          ...(signer.owner !== undefined ? { owner: signer.owner } : {}),
         });
         return reply
           .code(200)
@@ -199,18 +210,21 @@ export function ossPlugin(config: Config): FastifyPluginAsync {
         return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', host, { Key: target.key });
       }
       const { meta } = object;
+      if (meta.private && !isSignedRead(config, target.key, target.rawQuery)) {
+        return sendError(reply, 403, 'AccessDenied', 'This object is private; ask for a signed address.', host);
+      }
       const etag = meta.etag ? `"${meta.etag}"` : undefined;
       reply
         .header('x-oss-request-id', requestId())
         .header('accept-ranges', 'bytes')
-        .header('last-modified', object.modified.toUTCString())
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', 'sandbox');
+        .header('last-modified', object.modified.toUTCString());
+      if (meta.private) reply.header('cache-control', `private, max-age=${SIGNED_READ_TTL_S}`);
       if (etag) reply.header('etag', etag);
       for (const [name, value] of Object.entries(meta.userMeta)) reply.header(name, value);
-      if (activeTypes.test(meta.contentType)) reply.header('content-disposition', 'attachment');
+      const active = activeTypes.test(meta.contentType);
+      if (active) reply.header('content-disposition', 'attachment');
       if (etag && request.headers['if-none-match'] === etag) return reply.code(304).send();
-      reply.type(meta.contentType);
+      reply.type(active && !meta.server ? 'application/octet-stream' : meta.contentType);
       const range = parseRange(request.headers.range, object.size);
       if (range === 'unsatisfiable') {
         reply.removeHeader('content-type');

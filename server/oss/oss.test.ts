@@ -250,4 +250,33 @@ describe('reading objects', () => {
     expect((await fetch(`${origin}/${bucket}/${key}`)).status).toBe(404);
     expect((await fetch(`${origin}/${bucket}/${key}`, { headers: { 'x-oss-date': ossDate() } })).status).toBe(200);
   });
+
+  test('an uploaded video still never serves what its uploader names, and no answer here runs as a page', async () => {
+    const stamp = Date.now();
+    const script = `images/x/${stamp}.js`;
+    const svg = `images/x/${stamp}.svg`;
+    const video = `images/x/${stamp}.mp4`;
+    await client().put(script, Buffer.from('localStorage.x = 1'), { mime: 'text/javascript' });
+    await client().put(svg, Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg"><script href="/oss/${bucket}/${script}"/></svg>`), { mime: 'image/svg+xml' });
+    await client().put(video, Buffer.from('not really a video'), { mime: 'video/mp4', headers: { 'x-oss-meta-snapshot': svg } });
+    const still = await fetch(`${origin}/oss/${bucket}/${video}?x-oss-process=video/snapshot,t_1000`);
+    expect(still.status).toBe(200);
+    expect(still.headers.get('content-type')).toBe('image/png');
+    expect(await still.text()).not.toContain('<svg');
+    for (const path of [`${video}?x-oss-process=video/snapshot,t_1000`, script, svg, 'images/none.jpg']) {
+      const answer = await fetch(`${origin}/oss/${bucket}/${path}`);
+      expect(answer.headers.get('content-security-policy'), path).toBe('sandbox');
+      expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    for (const path of [script, svg]) {
+      const answer = await fetch(`${origin}/oss/${bucket}/${path}`);
+      expect(answer.headers.get('content-type'), path).toBe('application/octet-stream');
+      expect(answer.headers.get('content-disposition'), path).toBe('attachment');
+    }
+  });
+
+  test('the seed\'s own video answers its own still, a raster picture', async () => {
+    const still = await fetch(`${origin}/oss/${bucket}/seed/video/brand-1.webm?x-oss-process=video/snapshot,t_1000`);
+    expect(still.headers.get('content-type')).toBe('image/jpeg');
+  });
 });

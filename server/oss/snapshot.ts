@@ -1,7 +1,7 @@
 // The storage's video snapshot processing: GET /oss/<bucket>/<video>?x-oss-process=video/snapshot,...
-// answers a still of the video. There is no video decoder here: a video that was stored with a
-// still (user metadata x-oss-meta-snapshot naming the still's key) answers that still, any other
-// video a neutral grey frame.
+// answers a still of the video. There is no video decoder here: a video the server stored itself
+// with a still of its own (x-oss-meta-snapshot naming a raster picture it wrote) answers that still,
+// any other video a neutral grey frame. An uploader never chooses what a still serves.
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Config } from '../config';
@@ -10,6 +10,7 @@ import { keyProblem } from './keys';
 import { ObjectStore } from './storage';
 
 export const SNAPSHOT_META = 'x-oss-meta-snapshot';
+const rasterTypes = /^image\/(jpeg|png|webp|gif)$/i;
 
 /** The snapshot parameters of an x-oss-process value, or undefined when it asks for something else. */
 export function snapshotOf(rawQuery: string): { t: number; w: number; h: number } | undefined {
@@ -40,9 +41,9 @@ export function videoSnapshotHook(config: Config): preHandlerAsyncHookHandler {
     const video = await store.get(key);
     if (!video || !video.meta.contentType.startsWith('video/')) return;
     reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
-    const stillKey = video.meta.userMeta[SNAPSHOT_META];
+    const stillKey = video.meta.server ? video.meta.userMeta[SNAPSHOT_META] : undefined;
     const still = stillKey && !keyProblem(stillKey) ? await store.get(stillKey) : undefined;
-    if (still && still.meta.contentType.startsWith('image/')) {
+    if (still && still.meta.server && !still.meta.private && rasterTypes.test(still.meta.contentType)) {
       return reply.type(still.meta.contentType).header('content-length', String(still.size)).send(createReadStream(still.file));
     }
     return reply.type('image/png').send(placeholderStill());

@@ -15,6 +15,12 @@ export interface ObjectMeta {
   etag: string;
   /** x-oss-meta-* headers given at upload, names in lower case. */
   userMeta: Record<string, string>;
+  /** The account whose upload credentials wrote it. */
+  owner?: number;
+  /** Written by the server itself (seed art, the update package, pay codes), not uploaded. */
+  server?: boolean;
+  /** Personal data: served only through a signed address (oss/private.ts). */
+  private?: boolean;
 }
 
 export interface StoredObject {
@@ -46,6 +52,9 @@ export interface PutOptions {
   userMeta?: Record<string, string>;
   /** Refuse when the key already holds an object (the phone's credentials create, never replace). */
   noOverwrite?: boolean;
+  owner?: number;
+  server?: boolean;
+  private?: boolean;
 }
 
 const alreadyExists = () =>
@@ -112,6 +121,9 @@ export class ObjectStore {
         contentType: options.contentType || 'application/octet-stream',
         etag: digest.toString('hex').toUpperCase(),
         userMeta: options.userMeta ?? {},
+        ...(options.owner !== undefined ? { owner: options.owner } : {}),
+        ...(options.server ? { server: true } : {}),
+        ...(options.private ? { private: true } : {}),
       };
       try {
         await mkdir(dirname(file), { recursive: true });
@@ -133,8 +145,19 @@ export class ObjectStore {
     }
   }
 
-  async putBuffer(key: string, content: Buffer, contentType: string): Promise<ObjectMeta> {
-    return this.put(key, Readable.from([content]), { contentType, contentLength: content.length });
+  /** Writes an object of the server's own. */
+  async putBuffer(key: string, content: Buffer, contentType: string, options: Pick<PutOptions, 'owner' | 'private'> = {}): Promise<ObjectMeta> {
+    return this.put(key, Readable.from([content]), { contentType, contentLength: content.length, server: options.owner === undefined, ...options });
+  }
+
+  /** Marks a stored object as personal data; false when there is none under that key. */
+  async makePrivate(key: string): Promise<boolean> {
+    const object = await this.get(key);
+    if (!object) return false;
+    if (object.meta.private) return true;
+    await mkdir(this.metaRoot, { recursive: true });
+    await writeFile(this.metaFile(key), JSON.stringify({ ...object.meta, private: true }));
+    return true;
   }
 
   /** The stored object, or undefined when there is none under that key. */

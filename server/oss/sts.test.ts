@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listen, startTestServer, type TestServer } from '../testing';
-import { STS_TTL_MS, StsIssuer } from './sts';
+import { STS_PER_ACCOUNT, STS_TTL_MS, StsIssuer } from './sts';
 
 // The storage service's own SDK, in Node: it signs exactly as the browser build does.
 interface OssClient {
@@ -119,8 +119,38 @@ describe('upload credentials of the phone', () => {
 test('temporary credentials end after their time', () => {
   const clock = { t: 1_000_000 };
   const issuer = new StsIssuer(() => clock.t);
-  const issued = issuer.issue(3);
+  const issued = issuer.issue(3, 'token')!;
   expect(issuer.lookUp(issued.accessKeyId)?.userId).toBe(3);
   clock.t += STS_TTL_MS;
   expect(issuer.lookUp(issued.accessKeyId)).toBeUndefined();
+});
+
+test('one account asking again and again drops only its own oldest credentials, never another account\'s', () => {
+  const issuer = new StsIssuer(Date.now, 50);
+  const others = issuer.issue(2, 'b')!;
+  const own = issuer.issue(1, 'a')!;
+  for (let i = 0; i < 200; i++) expect(issuer.issue(1, 'a')).toBeDefined();
+  expect(issuer.lookUp(own.accessKeyId)).toBeUndefined();
+  expect(issuer.lookUp(others.accessKeyId)?.userId).toBe(2);
+});
+
+test('when the server holds all it keeps, a new account is refused rather than anyone evicted', () => {
+  const issuer = new StsIssuer(Date.now, 2 * STS_PER_ACCOUNT);
+  const first = issuer.issue(1, 'a')!;
+  for (let i = 1; i < STS_PER_ACCOUNT; i++) issuer.issue(1, 'a');
+  for (let i = 0; i < STS_PER_ACCOUNT; i++) issuer.issue(2, 'b');
+  expect(issuer.issue(3, 'c')).toBeUndefined();
+  expect(issuer.lookUp(first.accessKeyId)?.userId).toBe(1);
+});
+
+describe('credentials end with the sign-in that asked for them', () => {
+  const post = (path: string, token: string) =>
+    fetch(`${origin}/api${path}`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: '{}' }).then((r) => r.json());
+  test('a sign-out ends them at once', async () => {
+    const token = await signInOnce('13800000020');
+    const { data } = await phoneCredentials(token);
+    await phoneClient(data).put(`images/20260101/before-${Date.now()}.jpg`, Buffer.from('x'));
+    expect((await post('/user/logout', token)).code).toBe(1);
+    await expect(phoneClient(data).put(`images/20260101/after-${Date.now()}.jpg`, Buffer.from('x'))).rejects.toMatchObject({ status: 403, code: 'InvalidAccessKeyId' });
+  });
 });

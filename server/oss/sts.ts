@@ -8,8 +8,10 @@ export const STS_TTL_MS = 15 * 60 * 1000;
 /** The one folder phone credentials may write to. */
 export const PHONE_UPLOAD_PREFIX = 'images/';
 export const STS_KEY_PREFIX = 'STS.';
-// Live credentials kept at most; the oldest go first when a flood of sign-ins asks for more.
-const CAPACITY = 10_000;
+/** Live credentials one account holds at most; asking for more drops that account's own oldest. */
+export const STS_PER_ACCOUNT = 5;
+// Live credentials kept at most over all accounts; when full, new ones are refused, none evicted.
+export const STS_CAPACITY = 10_000;
 
 export interface TemporaryCredentials {
   accessKeyId: string;
@@ -21,15 +23,25 @@ export interface TemporaryCredentials {
 
 interface Issued extends TemporaryCredentials {
   userId: number;
+  /** The sign-in token that asked for them: they end with it. */
+  session: string;
   expiresAt: number;
 }
 
 export class StsIssuer {
   private issued = new Map<string, Issued>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly capacity = STS_CAPACITY,
+  ) {}
 
-  issue(userId: number): TemporaryCredentials {
+  /** New credentials for the account, or undefined when the server holds as many as it keeps. */
+  issue(userId: number, session: string): TemporaryCredentials | undefined {
+    this.sweep();
+    const own = [...this.issued.values()].filter((c) => c.userId === userId);
+    for (const old of own.slice(0, Math.max(0, own.length - STS_PER_ACCOUNT + 1))) this.issued.delete(old.accessKeyId);
+    if (this.issued.size >= this.capacity) return undefined;
     const expiresAt = this.now() + STS_TTL_MS;
     const credentials: Issued = {
       accessKeyId: `${STS_KEY_PREFIX}${randomBytes(12).toString('hex')}`,
@@ -37,10 +49,10 @@ export class StsIssuer {
       securityToken: randomBytes(48).toString('base64url'),
       expiration: new Date(expiresAt).toISOString(),
       userId,
+      session,
       expiresAt,
     };
     this.issued.set(credentials.accessKeyId, credentials);
-    this.sweep();
     return { accessKeyId: credentials.accessKeyId, accessKeySecret: credentials.accessKeySecret, securityToken: credentials.securityToken, expiration: credentials.expiration };
   }
 
@@ -62,7 +74,6 @@ export class StsIssuer {
   private sweep(): void {
     const now = this.now();
     for (const [id, entry] of this.issued) if (now >= entry.expiresAt) this.issued.delete(id);
-    while (this.issued.size > CAPACITY) this.issued.delete(this.issued.keys().next().value!);
   }
 }
 

@@ -1,5 +1,9 @@
 // SMS codes: four digits per mobile and purpose, valid 5 minutes, one request per mobile and
 // purpose every 60 s, void after 5 wrong tries. Kept in memory: a restart or a reset forgets them all.
+// A request while the last code is unused sends that code again (with its wrong tries kept), so
+// only new codes count against the day's caps: per number and requesting address, and a higher
+// ceiling per number over all addresses. Strangers asking for someone's number spend their own
+// allowance, and guessing still meets a bounded number of codes a day.
 import { randomInt } from 'node:crypto';
 import { platformDate } from '../api/clock';
 
@@ -16,8 +20,10 @@ export const MSG_NO_CODE = '验证码已失效，请重新获取';
 export const MSG_WRONG = '验证码错误';
 export const MSG_TOO_MANY = '验证码错误次数过多，请重新获取';
 export const MSG_DAILY_CAP = '今日验证码发送次数已达上限，请明天再试';
-/** Codes one number may be sent per day unless the settings say otherwise. */
+/** New codes one number may be sent per day for one requesting address, unless the settings say otherwise. */
 export const DEFAULT_DAILY_CAP = 10;
+/** New codes one number may be sent per day over all addresses, unless the settings say otherwise. */
+export const DEFAULT_DAILY_CEILING = 30;
 const NUMBERS_CAP = 50_000;
 
 export function isMobile(value: unknown): value is string {
@@ -43,7 +49,7 @@ export class CodeBook {
   private readonly codes = new Map<string, Entry>();
   private readonly lastRequest = new Map<string, number>();
   private readonly lastCode = new Map<string, string>();
-  // Codes sent per number on the platform's current day; emptied when the day turns.
+  // New codes sent on the platform's current day, per number and per number and address; emptied when the day turns.
   private sentToday = new Map<string, number>();
   private today = '';
   private outbox: OutboxMessage[] = [];
@@ -55,10 +61,11 @@ export class CodeBook {
     private readonly makeCode: () => string = () => String(randomInt(0, 10000)).padStart(4, '0'),
     private readonly onSend: (message: OutboxMessage) => void = () => {},
     private readonly dailyCap: number = DEFAULT_DAILY_CAP,
+    private readonly dailyCeiling: number = Math.max(DEFAULT_DAILY_CEILING, dailyCap),
   ) {}
 
-  /** Sends a new code to `mobile` for `type`, unless the number is invalid or asked too often. */
-  send(mobile: string, type: CodeType): CodeResult {
+  /** Sends a code to `mobile` for `type` asked from `address`, unless the number is invalid or asked too often. */
+  send(mobile: string, type: CodeType, address = ''): CodeResult {
     if (!isMobile(mobile)) return { ok: false, msg: MSG_BAD_MOBILE };
     const now = this.now();
     // Per purpose: a person who just signed in can still be sent the code that confirms the number.
@@ -69,14 +76,25 @@ export class CodeBook {
       this.today = day;
       this.sentToday = new Map();
     }
-    const sent = this.sentToday.get(mobile) ?? 0;
-    // Five wrong tries per code and a few codes a day: guessing a code takes months, not hours.
-    if (sent >= this.dailyCap) return { ok: false, msg: MSG_DAILY_CAP };
-    this.sentToday.set(mobile, sent + 1);
-    this.forgetOldest();
-    const code = this.makeCode();
+    const live = this.codes.get(`${mobile}:${type}`);
+    let code: string;
+    if (live && now < live.expiresAt) {
+      // The same code again, for five more minutes: no new guesses, nothing counted.
+      code = live.code;
+      live.expiresAt = now + CODE_TTL_MS;
+    } else {
+      const fromHere = `${mobile}@${address}`;
+      const sent = this.sentToday.get(mobile) ?? 0;
+      const sentFromHere = this.sentToday.get(fromHere) ?? 0;
+      // Five wrong tries per code and a bounded number of codes a day: guessing takes months, not hours.
+      if (sentFromHere >= this.dailyCap || sent >= this.dailyCeiling) return { ok: false, msg: MSG_DAILY_CAP };
+      this.sentToday.set(mobile, sent + 1);
+      this.sentToday.set(fromHere, sentFromHere + 1);
+      this.forgetOldest();
+      code = this.makeCode();
+      this.codes.set(`${mobile}:${type}`, { code, expiresAt: now + CODE_TTL_MS, wrong: 0 });
+    }
     this.lastRequest.set(`${mobile}:${type}`, now);
-    this.codes.set(`${mobile}:${type}`, { code, expiresAt: now + CODE_TTL_MS, wrong: 0 });
     this.lastCode.set(mobile, code);
     const message: OutboxMessage = {
       seq: ++this.seq,
@@ -94,6 +112,13 @@ export class CodeBook {
   private forgetOldest(): void {
     for (const map of [this.codes, this.lastRequest, this.lastCode] as Array<Map<string, unknown>>) {
       while (map.size > NUMBERS_CAP) map.delete(map.keys().next().value!);
+    }
+    // Past it, the day's counts of the oldest addresses go (the numbers' own counts are kept first).
+    if (this.sentToday.size > 2 * NUMBERS_CAP) {
+      for (const key of this.sentToday.keys()) {
+        if (this.sentToday.size <= NUMBERS_CAP) break;
+        if (key.includes('@')) this.sentToday.delete(key);
+      }
     }
   }
 

@@ -11,7 +11,7 @@ export function smsOf(ctx: ServerContext): CodeBook {
   let book = books.get(ctx);
   if (!book) {
     // The code itself is the message: a substitute gateway prints what a phone would receive.
-    book = new CodeBook(Date.now, undefined, (m) => console.log(`[sms] to ${m.mobile}: ${m.content}`), ctx.config.limits.smsDailyCap);
+    book = new CodeBook(Date.now, undefined, (m) => console.log(`[sms] to ${m.mobile}: ${m.content}`), ctx.config.limits.smsDailyCap, ctx.config.limits.smsDailyCeiling);
     books.set(ctx, book);
     const created = book;
     ctx.resets.register('sms', () => created.clear());

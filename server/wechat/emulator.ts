@@ -9,9 +9,12 @@ export const ACCESS_TOKEN_TTL_MS = 7200 * 1000;
 export const TICKET_TTL_MS = 10 * 60 * 1000;
 /** Shares kept for the demo and tests to read; older ones go first. */
 export const SHARE_LOG_CAP = 200;
-// Unspent tickets, codes and access tokens kept at most; a flood drops the oldest first.
-const TICKET_CAP = 10_000;
+// Codes and access tokens kept at most; a flood drops the oldest first.
 const GRANT_CAP = 10_000;
+/** Live tickets one client address holds at most; asking for more drops that address's own oldest. */
+export const TICKETS_PER_ADDRESS = 5;
+// Live tickets kept at most over all addresses; when full, new ones are refused, none evicted.
+const TICKET_CAP = 10_000;
 
 function capped<V>(map: Map<string, V>, cap: number): void {
   while (map.size > cap) map.delete(map.keys().next().value!);
@@ -31,6 +34,7 @@ export const wxErrors = {
   expiredToken: { errcode: 42001, errmsg: 'access_token expired' },
   invalidOpenid: { errcode: 40003, errmsg: 'invalid openid' },
   missing: { errcode: 41001, errmsg: 'missing parameter' },
+  busy: { errcode: -1, errmsg: 'system error' },
 } satisfies Record<string, WxError>;
 
 export interface Share {
@@ -51,8 +55,8 @@ export interface Share {
 
 export class WechatEmulator {
   private codes = new Map<string, { account: EmulatedWxAccount; expiresAt: number }>();
-  private tokens = new Map<string, { account: EmulatedWxAccount; expiresAt: number }>();
-  private tickets = new Map<string, { unionid: string; expiresAt: number }>();
+  private tokens = new Map<string, { account: EmulatedWxAccount; expiresAt: number; ticket?: string }>();
+  private tickets = new Map<string, { unionid: string; expiresAt: number; address: string }>();
   private shares: Share[] = [];
   private seq = 0;
 
@@ -84,11 +88,23 @@ export class WechatEmulator {
     return entry.account;
   }
 
-  /** A one-time proof, for the client that read the user information, that WeChat authorised this union id. */
-  issueTicket(unionid: string): string {
+  /**
+   * A one-time proof, for the client that read the user information, that WeChat authorised this
+   * union id: one per authorisation (a second read with the same access token answers the same
+   * ticket), or a WeChat error when the server holds as many live tickets as it keeps.
+   */
+  ticketFor(accessToken: string, unionid: string, address: string): string | WxError {
+    const grant = this.tokens.get(accessToken);
+    if (!grant) return wxErrors.invalidToken;
+    if (grant.ticket !== undefined) return grant.ticket;
+    const now = this.now();
+    for (const [t, entry] of this.tickets) if (now >= entry.expiresAt) this.tickets.delete(t);
+    const own = [...this.tickets].filter(([, entry]) => entry.address === address);
+    for (const [t] of own.slice(0, Math.max(0, own.length - TICKETS_PER_ADDRESS + 1))) this.tickets.delete(t);
+    if (this.tickets.size >= TICKET_CAP) return wxErrors.busy;
     const ticket = randomBytes(24).toString('base64url');
-    this.tickets.set(ticket, { unionid, expiresAt: this.now() + TICKET_TTL_MS });
-    capped(this.tickets, TICKET_CAP);
+    this.tickets.set(ticket, { unionid, expiresAt: now + TICKET_TTL_MS, address });
+    grant.ticket = ticket;
     return ticket;
   }
 

@@ -66,6 +66,8 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
       if (!query.access_token || !query.openid) return wxErrors.missing;
       const account = emulator.userOf(str(query.access_token), str(query.openid));
       if (isError(account)) return account;
+      const ticket = withTicket ? emulator.ticketFor(str(query.access_token), account.unionid, request.ip) : undefined;
+      if (isError(ticket)) return ticket;
       return {
         openid: account.openid,
         nickname: account.nickname,
@@ -77,7 +79,7 @@ export function wechatPlugin(config: WechatConfig = loadWechatConfig()): Fastify
         privilege: [],
         unionid: account.unionid,
         // The relay answers the platform's sign-in ticket beside WeChat's own fields.
-        ...(withTicket ? { ticket: emulator.issueTicket(account.unionid) } : {}),
+        ...(ticket !== undefined ? { ticket } : {}),
       };
     };
 

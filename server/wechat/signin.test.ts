@@ -67,6 +67,35 @@ describe('a WeChat sign-in needs the one-time ticket of an authorisation on this
   });
 });
 
+describe('the binding takes the avatar and nickname by the profile\'s rules', () => {
+  const bindWith = async (over: Record<string, unknown>) => {
+    const info = await wxSignIn(wxAccounts[1].openid);
+    await server.app.inject({ method: 'POST', url: '/api/app/code', payload: { mobile: '13700000001', type: 2 } });
+    const code = (await server.app.inject({ url: '/dev/sms?mobile=13700000001' })).json().code;
+    return { info, code, reply: await login({ union_id: info.unionid, ticket: info.ticket, mobile: '13700000001', code, nickname: info.nickname, avatar: info.headimgurl, ...over }) };
+  };
+  test.each([
+    ['a javascript: avatar', { avatar: 'javascript:alert(document.cookie)' }, '头像上传失败，请重新选择'],
+    ['a data: avatar', { avatar: 'data:image/svg+xml,<svg onload=alert(1)>' }, '头像上传失败，请重新选择'],
+    ['an object path of the bucket', { avatar: '/images/seed/id-card-13800000002.svg' }, '头像上传失败，请重新选择'],
+    ['a nickname of 21 characters', { nickname: '名'.repeat(21) }, '昵称最多20个字'],
+    ['a nickname of 500 characters', { nickname: 'x'.repeat(500) }, '昵称最多20个字'],
+  ])('refused: %s; nothing is stored and the code stays good', async (_name, over, msg) => {
+    const { info, code, reply } = await bindWith(over);
+    expect(reply).toEqual({ code: 0, msg, data: null });
+    expect(server.app.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get('13700000001')).toBe(0);
+    const retry = await login({ union_id: info.unionid, ticket: info.ticket, mobile: '13700000001', code, nickname: info.nickname, avatar: info.headimgurl });
+    expect(retry).toMatchObject({ code: 1, msg: '绑定成功' });
+  });
+
+  test('WeChat\'s own picture address and a nickname of 20 characters are taken', async () => {
+    const { reply } = await bindWith({ nickname: '名'.repeat(20) });
+    expect(reply).toMatchObject({ code: 1 });
+    const row = server.app.ctx.db.prepare('SELECT nickname, avatar FROM users WHERE mobile = ?').get('13700000001') as { nickname: string; avatar: string };
+    expect(row).toEqual({ nickname: '名'.repeat(20), avatar: expect.stringMatching(/^http:\/\/[^/]+\/wechat\/avatar\//) });
+  });
+});
+
 test('with DEV_API=0 nobody consents for the phone: the forged sign-in of the report fails', async () => {
   const quiet = await startTestServer({ DEV_API: '0' });
   try {
@@ -82,28 +111,52 @@ test('with DEV_API=0 nobody consents for the phone: the forged sign-in of the re
   }
 });
 
+/** A fresh authorisation's access token, as the relay's token exchange answers it. */
+function grant(emulator: WechatEmulator): string {
+  const granted = emulator.exchange(emulator.authorise(boundWxAccount));
+  if ('errcode' in granted) throw new Error(granted.errmsg);
+  return granted.accessToken;
+}
+
+function ticketOf(emulator: WechatEmulator, accessToken: string, address = '10.0.0.1'): string {
+  const ticket = emulator.ticketFor(accessToken, 'u1', address);
+  if (typeof ticket !== 'string') throw new Error(ticket.errmsg);
+  return ticket;
+}
+
 test('tickets end after their time and with a reset', () => {
   const clock = { t: 1_000_000 };
   const emulator = new WechatEmulator(() => clock.t);
-  const ticket = emulator.issueTicket('u1');
+  const ticket = ticketOf(emulator, grant(emulator));
   expect(emulator.holdsTicket(ticket, 'u1')).toBe(true);
   clock.t += TICKET_TTL_MS;
   expect(emulator.holdsTicket(ticket, 'u1')).toBe(false);
-  const other = emulator.issueTicket('u1');
+  const other = ticketOf(emulator, grant(emulator));
   emulator.clear();
   expect(emulator.holdsTicket(other, 'u1')).toBe(false);
 });
 
-test('codes, tokens and tickets kept are bounded: a flood drops the oldest', () => {
+test('one authorisation gives one ticket, however often its user information is read', async () => {
+  const auth = (await server.app.inject({ method: 'POST', url: '/wechat/dev/authorize', payload: { appid, openid: boundWxAccount.openid } })).json();
+  const token = (await server.app.inject({ url: `/wechat/relay/sns/oauth2/access_token?appid=${appid}&code=${auth.code}&grant_type=authorization_code` })).json();
+  const read = () => server.app.inject({ url: `/wechat/relay/sns/userinfo?access_token=${token.access_token}&openid=${boundWxAccount.openid}` }).then((r) => r.json());
+  const first = await read();
+  const again = await read();
+  expect(again.ticket).toBe(first.ticket);
+  expect(await login({ union_id: first.unionid, ticket: first.ticket })).toMatchObject({ code: 1 });
+  expect(await login({ union_id: first.unionid, ticket: (await read()).ticket })).toEqual(refused);
+});
+
+test('one address flooding for tickets drops only its own: another address keeps its ticket', () => {
   const emulator = new WechatEmulator();
   const first = emulator.authorise(boundWxAccount);
-  const firstTicket = emulator.issueTicket('u1');
-  for (let i = 0; i < 10_000; i++) {
+  const others = ticketOf(emulator, grant(emulator), '10.0.0.2');
+  const own = ticketOf(emulator, grant(emulator), '10.0.0.1');
+  for (let i = 0; i < 10_050; i++) {
     emulator.authorise(boundWxAccount);
-    emulator.issueTicket('u1');
+    ticketOf(emulator, grant(emulator), '10.0.0.1');
   }
   expect(emulator.exchange(first)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
-  expect(emulator.holdsTicket(firstTicket, 'u1')).toBe(false);
-  const fresh = emulator.authorise(boundWxAccount);
-  expect(emulator.exchange(fresh)).toMatchObject({ accessToken: expect.any(String) });
+  expect(emulator.holdsTicket(own, 'u1')).toBe(false);
+  expect(emulator.holdsTicket(others, 'u1')).toBe(true);
 });

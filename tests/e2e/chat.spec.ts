@@ -151,6 +151,23 @@ test.describe('chat', () => {
     expect(await boundSockets(server, me)).toBe(1);
   });
 
+  test('an open chat box catches up from the store after chat-server restarts forgot what waited for it', async ({ openApp, page, server }) => {
+    const me = await start(openApp, page, server, '13800000002');
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await openServiceRoom(page);
+    await expect(bubbles(page)).toHaveCount(10);
+    await server.dev('/settings', { chatDown: true });
+    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: '重启前发出的消息' });
+    // Two restarts before the phone is back: the push that waited for its next bind is gone.
+    await server.dev('/chat/restart', {});
+    await server.dev('/chat/restart', {});
+    await server.dev('/settings', { chatDown: null });
+    await expect(bubbles(page).last()).toHaveText('重启前发出的消息');
+    await expect(bubbles(page)).toHaveCount(11);
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+  });
+
   test('sign-out closes the socket; the next sign-in opens exactly one again', async ({ openApp, page, server }) => {
     const me = await start(openApp, page, server, '13800000002');
     await expect.poll(() => boundSockets(server, me)).toBe(1);

@@ -62,7 +62,8 @@ test('start, feed, map, sign-in, WeChat and upload run with no policy violation'
       }),
     uploaded,
   );
-  expect(uploaded).toMatch(new RegExp(`^${server.url}/oss/pellora/images/\\d{8}/\\d{13}\\.jpg$`));
+  // Named with a random part: a known minute leaves no short list of names to try.
+  expect(uploaded).toMatch(new RegExp(`^${server.url}/oss/pellora/images/\\d{8}/\\d{13}-[0-9a-f]{24}\\.jpg$`));
   expect(violations).toEqual([]);
 });
 

@@ -40,7 +40,7 @@ test.describe('identity verification', () => {
     await submit.click();
     await expect(dialog(page)).toContainText('提交成功，请等待审核');
     const sent = await lastBody(server, '/v2/center/apply/id/verify');
-    expect(sent).toEqual({ id_no: '410102199003071230', username: '刘一手', id_photo: expect.stringMatching(/^\/images\/\d{8}\/\d+\.jpg$/) });
+    expect(sent).toEqual({ id_no: '410102199003071230', username: '刘一手', id_photo: expect.stringMatching(/^\/images\/\d{8}\/\d+-[0-9a-f]{24}\.jpg$/) });
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(documentOf(idAuth(page))).toHaveCount(0);
 
@@ -50,7 +50,11 @@ test.describe('identity verification', () => {
     await expect(idAuth(page).getByRole('status')).toHaveText('审核中');
     await expect(idAuth(page).getByPlaceholder('请输入身份证号')).toHaveValue('410102199003071230');
     await expect(idAuth(page).getByPlaceholder('请输入真实姓名')).toHaveValue('刘一手');
-    await expect(idAuth(page).getByAltText('身份证正面')).toHaveAttribute('src', new RegExp(`/oss/[^/]+${String(sent.id_photo)}$`));
+    // The owner's own photo, through a short-lived signed address: it shows; its public address does not.
+    const photo = idAuth(page).getByAltText('身份证正面');
+    await expect(photo).toHaveAttribute('src', new RegExp(`/oss/[^/]+${String(sent.id_photo)}\\?x-pellora-expires=\\d+&x-pellora-signature=[0-9a-f]{64}$`));
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await fetch(`${server.url}/oss/pellora${String(sent.id_photo)}`)).status).toBe(403);
     // A resubmission sends the stored photo unchanged.
     await idAuth(page).getByRole('button', { name: '提交' }).click();
     await expect(dialog(page)).toContainText('提交成功，请等待审核');
@@ -67,7 +71,10 @@ test.describe('identity verification', () => {
     await expect(doc.getByPlaceholder('请输入身份证号')).toHaveValue('410103198805121510');
     await expect(doc.getByPlaceholder('请输入身份证号')).toBeDisabled();
     await expect(doc.getByPlaceholder('请输入真实姓名')).toBeDisabled();
-    await expect(doc.getByAltText('身份证正面')).toHaveAttribute('src', /\/images\/seed\/id-card-13800000002\.svg$/);
+    const photo = doc.getByAltText('身份证正面');
+    await expect(photo).toHaveAttribute('src', /\/images\/seed\/id-card-13800000002\.svg\?x-pellora-expires=\d+&x-pellora-signature=[0-9a-f]{64}$/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await fetch(`${server.url}/oss/pellora/images/seed/id-card-13800000002.svg`)).status).toBe(403);
     await expect(doc.getByRole('button', { name: '提交' })).toHaveCount(0);
   });
 

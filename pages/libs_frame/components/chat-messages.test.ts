@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongsHere, isMine, nextPage, withOlderPage, type ChatMessage } from './chat-messages';
+import { belongsHere, isMine, newestId, nextPage, withNewer, withOlderPage, type ChatMessage } from './chat-messages';
 
 const msg = (id: number, user_id: number, room_id?: number, role = 1): ChatMessage => ({
   id, user_id, role, content: `m${id}`, show_date: false, date: '', user: { avatar: '', username: '' }, ...(room_id === undefined ? {} : { room_id }),
@@ -38,6 +38,17 @@ describe('withOlderPage', () => {
     const held = [msg(11, 1), msg(12, 1), msg(13, 1)];
     const page = [msg(11, 1), msg(10, 1), msg(9, 1)];
     expect(withOlderPage(held, page).map((m) => m.id)).toEqual([9, 10, 11, 12, 13]);
+  });
+});
+
+describe('withNewer', () => {
+  it('appends a catch-up page in the order sent, once each, before pushes of later messages', () => {
+    const held = [msg(10, 1), msg(11, 1), msg(15, 1)];
+    const page = [msg(15, 1), msg(14, 1), msg(13, 1), msg(12, 1)];
+    expect(withNewer(held, page).map((m) => m.id)).toEqual([10, 11, 12, 13, 14, 15]);
+    expect(withNewer(held, [msg(11, 1)])).toBe(held);
+    expect(newestId(held)).toBe(15);
+    expect(newestId([])).toBe(0);
   });
 });
 

@@ -55,6 +55,24 @@ export function withOlderPage(list: ChatMessage[], page: ChatMessage[]): ChatMes
   return [...unseen(list, [...page].reverse()), ...list];
 }
 
+/** The id of the newest message held, 0 when none. */
+export function newestId(list: ChatMessage[]): number {
+  return list.reduce((max, m) => Math.max(max, Number(m.id) || 0), 0);
+}
+
+/**
+ * Newer messages (a catch-up page, newest first as the server answers) joined to the list: each
+ * once, and in the order they were sent even when pushes of later ones came first.
+ */
+export function withNewer(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
+  const fresh = unseen(list, [...page].reverse());
+  if (fresh.length === 0) return list;
+  const floor = Math.min(...fresh.map((m) => m.id));
+  const keep = list.filter((m) => m.id < floor);
+  const tail = [...list.filter((m) => m.id >= floor), ...fresh].sort((a, b) => a.id - b.id);
+  return [...keep, ...tail];
+}
+
 /**
  * The page to ask for next. Pushed messages shift the server's pages by as many as they add;
  * counting only whole pages held, an overlap is dropped by id and nothing is skipped.

@@ -12,7 +12,7 @@ import { SNAPSHOT_META } from '../../oss/snapshot';
 import { bannerArt, coverArt, detailArt, iconArt, poolArt } from './art';
 import { brandCopy, carCopy, caseCopy } from './detail-copy';
 import { cards, idCardArt, idCardKey } from './settle-in';
-import { merchantArtwork } from './merchant';
+import { merchantArtKey, merchantArtwork } from './merchant';
 
 const media = (name: string) => readFileSync(fileURLToPath(new URL(`./media/${name}`, import.meta.url)));
 
@@ -35,15 +35,20 @@ function artwork(): Array<[key: string, svg: string]> {
 }
 
 /** Writes the object unless the same content is already stored (the artwork may be redrawn by a later version). */
-async function putUnlessSame(store: ObjectStore, key: string, body: Buffer, contentType: string, userMeta: Record<string, string> = {}): Promise<void> {
+async function putUnlessSame(store: ObjectStore, key: string, body: Buffer, contentType: string, userMeta: Record<string, string> = {}, personal = false): Promise<void> {
   const stored = await store.get(key);
-  if (stored && stored.meta.etag === createHash('md5').update(body).digest('hex').toUpperCase()) return;
-  await store.put(key, Readable.from([body]), { contentType, contentLength: body.length, userMeta });
+  const same = stored && stored.meta.etag === createHash('md5').update(body).digest('hex').toUpperCase();
+  if (same && stored.meta.server && Boolean(stored.meta.private) === personal) return;
+  await store.put(key, Readable.from([body]), { contentType, contentLength: body.length, userMeta, server: true, private: personal });
 }
+
+/** Seed art that is personal data: identity photos and the contract. */
+const personalKeys = (): Set<string> => new Set([...cards.map((c) => idCardKey(c.mobile)), merchantArtKey.contract]);
 
 export async function ensureSeedMedia(config: Config): Promise<void> {
   const store = new ObjectStore(config.dataDir, config.oss.bucket);
-  await Promise.all(artwork().map(([key, svg]) => putUnlessSame(store, key, Buffer.from(svg, 'utf8'), 'image/svg+xml')));
+  const personal = personalKeys();
+  await Promise.all(artwork().map(([key, svg]) => putUnlessSame(store, key, Buffer.from(svg, 'utf8'), 'image/svg+xml', {}, personal.has(key))));
   await putUnlessSame(store, artKey.videoStill, media('brand-video-still.jpg'), 'image/jpeg');
   const video = media('brand-video.webm');
   for (let n = 1; n <= POOL.video; n++) {

@@ -41,7 +41,7 @@ export const appRoutes = family('/app', async (app) => {
       if (!user) throw new Refusal(NOT_SIGNED_IN_MSG, NOT_SIGNED_IN_CODE);
       if (user.mobile !== mobile) throw new Refusal(MSG_NOT_OWN_MOBILE);
     }
-    const sent = sms.send(mobile, type);
+    const sent = sms.send(mobile, type, request.ip);
     if (!sent.ok) throw new Refusal(sent.msg);
     return null;
   });

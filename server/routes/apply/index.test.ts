@@ -47,7 +47,17 @@ const base = async (over: Record<string, unknown> = {}) => ({
   parent_id: '',
   ...over,
 });
-const apply = (token: string, body: Record<string, unknown>) => server.api('POST', '/apply/position', { token, body });
+/** The body's pictures as the applicant's own uploads (a picture field takes only the sender's). */
+async function ownPictures(token: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const tag = token.slice(0, 12).replace(/[^\w]/g, '_');
+  const fixtures = [1, 2, 3].map(pic);
+  const own = (path: unknown) => (typeof path === 'string' && fixtures.includes(path) ? server.upload(token, path.replace('/images/', `/images/${tag}/`)) : path);
+  const out = { ...body };
+  if (body.shop_logo !== undefined) out.shop_logo = await own(body.shop_logo);
+  for (const list of ['photo_head', 'photo_show'] as const) if (Array.isArray(body[list])) out[list] = await Promise.all((body[list] as unknown[]).map(own));
+  return out;
+}
+const apply = async (token: string, body: Record<string, unknown>) => server.api('POST', '/apply/position', { token, body: await ownPictures(token, body) });
 const view = async (token: string) => (await server.api('GET', '/apply/position/view', { token })).data;
 const review = (mobile: string, decision: 'approve' | 'refuse') => server.dev('POST', '/review', { kind: 'position', mobile, decision });
 
@@ -126,6 +136,26 @@ describe('/apply/position', () => {
     for (const [k, v] of Object.entries(over)) if (v === undefined) delete body[k as keyof typeof body];
     expect(await apply(token, body)).toMatchObject({ code: 0, msg });
     expect(await view(token)).toBeNull();
+  });
+
+  it('refuses another person\'s upload and an own upload that is no picture, and keeps nothing', async () => {
+    const owner = await server.signIn('13800000002');
+    const theirs = await server.upload(owner, '/images/20261223/someone-else.jpg');
+    const { token } = await verifiedUser();
+    const page = await server.upload(token, '/images/20261223/own-page.html', 'text/html');
+    for (const over of [{ photo_head: [theirs] }, { shop_logo: theirs }, { photo_show: [page] }]) {
+      expect(await apply(token, await base(over))).toMatchObject({ code: 0, msg: '图片无效，请重新上传' });
+    }
+    expect(await view(token)).toBeNull();
+  });
+
+  it('makes the pictures of a submitted application private', async () => {
+    const { token } = await verifiedUser();
+    const body = await ownPictures(token, await base());
+    const address = `/oss/${server.config.oss.bucket}${body.shop_logo as string}`;
+    expect((await server.app.inject({ url: address })).statusCode).toBe(200);
+    expect((await server.api('POST', '/apply/position', { token, body })).code).toBe(1);
+    expect((await server.app.inject({ url: address })).statusCode).toBe(403);
   });
 
   it('refuses spots that are not free selling spots', async () => {

@@ -3,7 +3,7 @@
 // free and held by no other application under review. The back office decides it (POST /dev/review,
 // kind "position"); approval sells the spot.
 import { Refusal } from '../../api/envelope';
-import { isStoredImage } from '../../oss/pictures';
+import { makePicturesPrivate, mayUsePicture } from '../../oss/pictures';
 import { apiRoute, family } from '../../api/route';
 import { objectAddress, textList, yuan } from '../../api/wire';
 import { requireSignIn, signedInUser } from '../../auth';
@@ -104,7 +104,7 @@ export const applyRoutes = family('/apply', async (scope) => {
     const photoHead = f.photo_head ?? [];
     const photoShow = f.photo_show ?? [];
     const pictures = [...(shopLogo === '' ? [] : [shopLogo]), ...photoHead, ...photoShow];
-    for (const path of pictures) if (!(await isStoredImage(ctx, path))) throw new Refusal(MSG_PICTURE);
+    for (const path of pictures) if (!(await mayUsePicture(ctx, user.id, path))) throw new Refusal(MSG_PICTURE);
     try {
       insertApplication(ctx.db, {
         userId: user.id,
@@ -128,6 +128,8 @@ export const applyRoutes = family('/apply', async (scope) => {
       if (error instanceof ApplicationProblem) throw new Refusal(error.message);
       throw error;
     }
+    // An application's pictures are personal data from now on: no public address reads them.
+    await makePicturesPrivate(ctx, pictures);
     return null;
   });
 });

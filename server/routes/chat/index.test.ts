@@ -95,6 +95,20 @@ describe('rooms and messages', () => {
     expect(all[0].date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  test('after_id answers what came after a held message, in pages, and only from the asker\'s room', async () => {
+    const token = await server.signIn('13800000002');
+    const newest = (await server.api('GET', '/chat/index', { token, body: { room_id: '' } })).data.list[0].id;
+    for (let i = 1; i <= 3; i++) await server.dev('POST', '/chat/send', { from: '13800000009', to: '13800000002', content: `补${i}` });
+    await server.dev('POST', '/chat/send', { from: '13800000009', to: '13800000001', content: '别人的' });
+    const after = await server.api('GET', '/chat/index', { token, body: { room_id: '', after_id: String(newest) } });
+    expect(after.data.list.map((m) => m.content)).toEqual(['补3', '补2', '补1']);
+    expect(after.data.total).toBe(18);
+    const firstTwo = await server.api('GET', '/chat/index', { token, body: { room_id: '', after_id: String(newest), page_size: 2 } });
+    expect(firstTwo.data.list.map((m) => m.content)).toEqual(['补2', '补1']);
+    const rest = await server.api('GET', '/chat/index', { token, body: { room_id: '', after_id: String(firstTwo.data.list[0].id), page_size: 2 } });
+    expect(rest.data.list.map((m) => m.content)).toEqual(['补3']);
+  });
+
   test.each([
     ['a user asking another user', '13800000002', () => String(userId('13800000001'))],
     ['a user asking a room by a made-up number', '13800000002', () => '99999'],

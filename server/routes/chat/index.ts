@@ -8,7 +8,7 @@ import { apiRoute, family } from '../../api/route';
 import { absoluteAddress } from '../../api/wire';
 import { requireSignIn, signedInUser } from '../../auth';
 import { messageFor, type Address } from '../../chat/index';
-import { ensureRoom, hasRoom, messagePage, partyById, roomOf, roomPage, serviceAccount, type Party } from '../../db/chat';
+import { ensureRoom, hasRoom, messageCount, messagesAfter, messagePage, partyById, roomOf, roomPage, serviceAccount, type Party } from '../../db/chat';
 import { chatAddress, chatIndex, chatRoom, chatSend } from './schemas';
 
 const NO_ROOM = '聊天不存在';
@@ -80,7 +80,11 @@ export const chatRoutes = family('/chat', async (chat) => {
       }
       const { limit, offset } = pageOf(f);
       if (!hasRoom(ctx.db, roomUserId)) return { list: [], total: 0 };
-      const { rows, total } = messagePage(ctx.db, roomUserId, limit, offset);
+      const afterId = roomNumber(f.after_id);
+      const { rows, total } =
+        afterId > 0
+          ? { rows: messagesAfter(ctx.db, roomUserId, afterId, limit), total: messageCount(ctx.db, roomUserId) }
+          : messagePage(ctx.db, roomUserId, limit, offset);
       const address = addressOf(request);
       return { list: rows.map((r) => messageFor(r, viewer.customer_service === 2, service.id, address)), total };
     });

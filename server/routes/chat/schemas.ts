@@ -25,7 +25,11 @@ export const chatMessage = Type.Object({
 
 export const chatIndex = endpoint('/chat/index', {
   methods: ['GET'],
-  fields: Type.Object({ ...pagingFields(), room_id: optionalId }),
+  /**
+   * With `after_id`: the first page_size messages after that one (newest first, as every page), what
+   * a chat box that held it missed while its connection was down; `total` is the room's count.
+   */
+  fields: Type.Object({ ...pagingFields(), room_id: optionalId, after_id: optionalId }),
   reply: pageOfItems(chatMessage),
 });
 

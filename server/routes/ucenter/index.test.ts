@@ -63,7 +63,10 @@ describe('the user centre', () => {
   /** A fresh account and its token; sign-in codes are spent, the type-1 code is not limited by them. */
   async function freshUser(): Promise<{ mobile: string; token: string }> {
     const mobile = `1370000${String(1000 + fresh++).padStart(4, '0')}`;
-    return { mobile, token: await server.signIn(mobile) };
+    const signedIn = await server.signIn(mobile);
+    // The picture fixture as this account's own upload.
+    await server.upload(signedIn, picture, 'image/png');
+    return { mobile, token: signedIn };
   }
   const post = (path: string, tokenOf: string, body: Record<string, unknown>) => server.api('POST', path, { token: tokenOf, body });
   const sendCode = (tokenOf: string, mobile: string, type: 1 | 2 | 3) => post('/app/code', tokenOf, { mobile, type });
@@ -79,9 +82,9 @@ describe('the user centre', () => {
     return post('/ucenter/update/mobile', user.token, { mobile, code: await lastCode(mobile) });
   }
 
+  const othersPicture = '/images/20261223/someone-else.png';
   beforeAll(async () => {
-    const { ObjectStore } = await import('../../oss/storage');
-    await new ObjectStore(server.dataDir, server.config.oss.bucket).putBuffer(picture.slice(1), Buffer.from('png'), 'image/png');
+    await server.upload(token, othersPicture, 'image/png');
   });
 
   describe('/ucenter/info sex', () => {
@@ -114,6 +117,8 @@ describe('the user centre', () => {
       [{ nickname: '小明', avatar: '/images/20261223/none.png' }, '头像上传失败，请重新选择'],
       [{ nickname: '小明', avatar: 'https://elsewhere.example/a.png' }, '头像上传失败，请重新选择'],
       [{ nickname: '小明', avatar: '/images/../secret' }, '头像上传失败，请重新选择'],
+      [{ nickname: '小明', avatar: othersPicture }, '头像上传失败，请重新选择'],
+      [{ nickname: '小明', avatar: '/images/seed/id-card-13800000002.svg' }, '头像上传失败，请重新选择'],
       [{ nickname: '小明', sex: 3 }, undefined],
     ])('refuses %j and changes nothing', async (body, msg) => {
       const user = await freshUser();
@@ -159,6 +164,7 @@ describe('the user centre', () => {
       [{ content: '好', images: [picture, picture, picture, picture] }, undefined],
       [{ content: '好', images: ['/images/nothing.png'] }, '图片上传失败，请重新选择'],
       [{ content: '好', images: ['javascript:alert(1)'] }, '图片上传失败，请重新选择'],
+      [{ content: '好', images: [othersPicture] }, '图片上传失败，请重新选择'],
     ])('refuses %j and records nothing', async (body, msg) => {
       const user = await freshUser();
       const reply = await post('/ucenter/feedback', user.token, body);

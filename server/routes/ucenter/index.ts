@@ -1,7 +1,8 @@
 // /ucenter/…: the signed-in user. Every path here needs a valid sign-in token.
 import { Refusal } from '../../api/envelope';
 import { pageOf } from '../../api/fields';
-import { imageKey, isStoredImage } from '../../oss/pictures';
+import { imageKey, mayUsePicture } from '../../oss/pictures';
+import { checkNickname, MSG_AVATAR } from '../../api/profile';
 import { apiRoute, family } from '../../api/route';
 import { requestToken } from '../../api/token';
 import { absoluteAddress } from '../../api/wire';
@@ -51,11 +52,12 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
     const user = signedInUser(request);
     const nickname = f.nickname.trim();
     if (nickname === '') throw new Refusal('请输入您的姓名');
-    if (length(nickname) > 20) throw new Refusal('昵称最多20个字');
+    checkNickname(nickname);
     const avatarPath = f.avatar ?? '';
     let avatar: string | undefined;
     if (avatarPath !== '') {
-      if (!(await isStoredImage(ctx, avatarPath))) throw new Refusal('头像上传失败，请重新选择');
+      const held = user.avatar.startsWith(`/oss/${ctx.config.oss.bucket}/`) ? [user.avatar.slice(`/oss/${ctx.config.oss.bucket}`.length)] : [];
+      if (!(await mayUsePicture(ctx, user.id, avatarPath, held))) throw new Refusal(MSG_AVATAR);
       // Kept as the object's public path, so every reader answers it as a full address.
       avatar = `/oss/${ctx.config.oss.bucket}/${imageKey(avatarPath)}`;
     }
@@ -73,7 +75,7 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
     if (length(contact) > 50) throw new Refusal('联系方式最多50个字');
     const images = f.images ?? [];
     for (const image of images) {
-      if (!(await isStoredImage(ctx, image))) throw new Refusal('图片上传失败，请重新选择');
+      if (!(await mayUsePicture(ctx, user.id, image))) throw new Refusal('图片上传失败，请重新选择');
     }
     const now = Date.now();
     insertFeedback(ctx.db, { userId: user.id, content, contact, images, createdAt: platformTime(now), repeatSince: platformTime(now - REPEAT_WINDOW_MS) });

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Answer, apiRoute, family } from '../../api/route';
 import { requestToken } from '../../api/token';
 import { Refusal } from '../../api/envelope';
+import { checkNickname, isWebAddress, MSG_AVATAR } from '../../api/profile';
 import { bindUnionId, createSession, endSession, insertUser, userById, userByMobile, userByUnionId, type UserRow } from '../../db/accounts';
 import type { Db } from '../../db/index';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
@@ -50,14 +51,17 @@ export const userRoutes = family('/user', async (user) => {
     }
     if (!isMobile(f.mobile)) throw new Refusal(MSG_BAD_MOBILE);
     const mobile = f.mobile;
+    // The profile's rules: WeChat's own picture address (http or https) and a nickname it allows.
+    const nickname = (f.nickname ?? '').trim();
+    checkNickname(nickname);
+    const avatar = (f.avatar ?? '').trim();
+    if (avatar !== '' && !isWebAddress(avatar)) throw new Refusal(MSG_AVATAR);
     if (f.code === undefined || f.code === '') throw new Refusal('请输入验证码');
     const checked = sms.verify(mobile, 2, f.code);
     if (!checked.ok) throw new Refusal(checked.msg);
     const owner = userByMobile(ctx.db, mobile);
     if (bound && bound.mobile !== mobile) throw new Refusal('该微信已绑定其他手机号');
     if (owner && owner.union_id && owner.union_id !== f.union_id) throw new Refusal('该手机号已绑定其他微信');
-    const nickname = (f.nickname ?? '').trim();
-    const avatar = (f.avatar ?? '').trim();
     const userId = ctx.db.transaction(() => {
       if (owner) {
         bindUnionId(ctx.db, owner.id, f.union_id, nickname, avatar);

@@ -1,15 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ObjectStore } from '../../../oss/storage';
 import { startTestServer, type TestServer } from '../../../testing';
 
 let server: TestServer;
 const pic = (n: number) => `/images/20261223/17665100000${String(n).padStart(2, '0')}.jpg`;
+/** The token of the account whose uploads the offers' pictures are (uploads need a sign-in). */
+let uploader = '';
 beforeAll(async () => {
-  server = await startTestServer();
-  const store = new ObjectStore(server.dataDir, server.config.oss.bucket);
-  for (const n of [1, 2, 3, 4]) await store.putBuffer(pic(n).slice(1), Buffer.from('jpeg'), 'image/jpeg');
+  // Every test signs the uploader in again from the one test address.
+  server = await startTestServer({ SIGNIN_RATE_LIMIT: '1000', COOP_RATE_LIMIT: '1000' });
+  const token = await server.signIn('13800000002');
+  for (const n of [1, 2, 3, 4]) await server.upload(token, pic(n));
 });
-beforeEach(() => server.app.ctx.reset());
+beforeEach(async () => {
+  await server.app.ctx.reset();
+  uploader = await server.signIn('13800000002');
+});
 afterAll(() => server.close());
 
 type Stored = Array<{ kind: string; account: string | null; mobile: string; username: string; fields: Record<string, unknown>; status: number }>;
@@ -30,12 +35,12 @@ const site = {
 };
 
 describe('/apply/brand', () => {
-  it('takes an offer signed out, once, and records the sender when signed in', async () => {
-    expect(await server.api('POST', '/apply/brand', { body: brand })).toMatchObject({ code: 1, msg: '提交成功' });
-    expect(await server.api('POST', '/apply/brand', { body: brand })).toMatchObject({ code: 1 });
-    expect(await stored('brand')).toMatchObject([{ account: null, mobile: '13933330000', username: '王五', fields: { name: '好味道', logo: pic(1), desc: '连锁小吃品牌' }, status: 2 }]);
-    const token = await server.signIn('13800000002');
-    expect(await server.api('POST', '/apply/brand', { token, body: brand })).toMatchObject({ code: 1 });
+  it('takes an offer once and records the sender; signed out, no picture can be the sender\'s own', async () => {
+    expect(await server.api('POST', '/apply/brand', { body: brand })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' });
+    expect(await stored('brand')).toEqual([]);
+    expect(await server.api('POST', '/apply/brand', { token: uploader, body: brand })).toMatchObject({ code: 1, msg: '提交成功' });
+    expect(await server.api('POST', '/apply/brand', { token: uploader, body: brand })).toMatchObject({ code: 1 });
+    expect(await stored('brand')).toMatchObject([{ account: '13800000002', mobile: '13933330000', username: '王五', fields: { name: '好味道', logo: pic(1), desc: '连锁小吃品牌' }, status: 2 }]);
     expect(await stored('brand', '13800000002')).toMatchObject([{ account: '13800000002' }]);
     expect(await server.dev('POST', '/review', { kind: 'brand', mobile: '13933330000', decision: 'approve' })).toMatchObject({ ok: true });
   });
@@ -54,18 +59,18 @@ describe('/apply/brand', () => {
     [{ desc: '' }, '请输入品牌信息'],
     [{ desc: '字'.repeat(501) }, '品牌介绍最多500个字'],
   ])('%o → %s', async (over, msg) => {
-    expect(await server.api('POST', '/apply/brand', { body: { ...brand, ...over } })).toMatchObject({ code: 0, msg });
+    expect(await server.api('POST', '/apply/brand', { token: uploader, body: { ...brand, ...over } })).toMatchObject({ code: 0, msg });
     expect(await stored('brand')).toEqual([]);
   });
 
   it('takes an introduction of exactly 500 characters', async () => {
-    expect(await server.api('POST', '/apply/brand', { body: { ...brand, desc: '字'.repeat(500) } })).toMatchObject({ code: 1 });
+    expect(await server.api('POST', '/apply/brand', { token: uploader, body: { ...brand, desc: '字'.repeat(500) } })).toMatchObject({ code: 1 });
   });
 });
 
 describe('/apply/circle', () => {
   it('stores the region, the place and the photos as sent', async () => {
-    expect(await server.api('POST', '/apply/circle', { body: site })).toMatchObject({ code: 1, msg: '提交成功' });
+    expect(await server.api('POST', '/apply/circle', { token: uploader, body: site })).toMatchObject({ code: 1, msg: '提交成功' });
     expect((await stored('circle'))[0].fields).toEqual({
       province_id: '410000',
       city_id: '410100',
@@ -80,6 +85,7 @@ describe('/apply/circle', () => {
 
   it('takes no place and no photo', async () => {
     const bare = { ...site, address: undefined, lat: '', lng: '', photo: '' };
+    // Signed out, as the offer may be made.
     expect(await server.api('POST', '/apply/circle', { body: bare })).toMatchObject({ code: 1 });
     expect((await stored('circle'))[0].fields).toMatchObject({ address: '', lat: null, lng: null, photo: [] });
   });
@@ -100,13 +106,12 @@ describe('/apply/circle', () => {
     [{ desc: '' }, '请输入场地信息介绍'],
     [{ desc: '字'.repeat(501) }, '场地介绍最多500个字'],
   ])('%o → %s', async (over, msg) => {
-    expect(await server.api('POST', '/apply/circle', { body: { ...site, ...over } })).toMatchObject({ code: 0, msg });
+    expect(await server.api('POST', '/apply/circle', { token: uploader, body: { ...site, ...over } })).toMatchObject({ code: 0, msg });
     expect(await stored('circle')).toEqual([]);
   });
 
   it('records a signed-in sender and is decided by the back office once', async () => {
-    const token = await server.signIn('13800000002');
-    await server.api('POST', '/apply/circle', { token, body: { ...site, photo: pic(3) } });
+    await server.api('POST', '/apply/circle', { token: uploader, body: { ...site, photo: pic(3) } });
     expect(await server.dev('POST', '/review', { kind: 'circle', mobile: '13800000002', decision: 'refuse' })).toMatchObject({ ok: true });
     expect(await stored('circle', '13800000002')).toMatchObject([{ account: '13800000002', status: 3 }]);
     expect(await server.dev('POST', '/review', { kind: 'circle', mobile: '13800000002', decision: 'approve' })).toHaveProperty('error');

@@ -2,7 +2,7 @@
 // along records who sent it. The back office decides them (POST /dev/review, kinds "brand" and
 // "circle", by the sender's or the contact's mobile).
 import { Refusal } from '../../../api/envelope';
-import { isStoredImage } from '../../../oss/pictures';
+import { mayUsePicture } from '../../../oss/pictures';
 import { regionOf } from '../../../api/regions';
 import { apiRoute, family } from '../../../api/route';
 import { lookUpUser } from '../../../auth';
@@ -85,11 +85,12 @@ export const coopApplyRoutes = family('/apply', async (scope) => {
     const name = required(f.name, m.name);
     const logo = (f.logo ?? '').trim();
     if (logo === '') throw new Refusal(m.logo);
-    if (!(await isStoredImage(ctx, logo))) throw new Refusal(MSG_PICTURE);
+    const user = lookUpUser(ctx, request);
+    // Uploads need a sign-in: a signed-out offer can name no picture of its own.
+    if (!user || !(await mayUsePicture(ctx, user.id, logo))) throw new Refusal(MSG_PICTURE);
     const username = required(f.username, m.person);
     const mobile = mobileOf(f.mobile, m.phone, m.mobile);
     const desc = descOf(f.desc, m.desc, m.descLong);
-    const user = lookUpUser(ctx, request);
     insertCooperation(ctx.db, { userId: user?.id ?? null, kind: 'brand', username, mobile, fields: { name, logo, desc } });
     return null;
   });
@@ -107,9 +108,9 @@ export const coopApplyRoutes = family('/apply', async (scope) => {
     const photoText = (f.photo ?? '').trim();
     const photos = photoText === '' ? [] : photoText.split('|');
     if (photos.length > 3) throw new Refusal(m.photos);
-    for (const path of photos) if (!(await isStoredImage(ctx, path))) throw new Refusal(MSG_PICTURE);
-    const desc = descOf(f.desc, m.desc, m.descLong);
     const user = lookUpUser(ctx, request);
+    for (const path of photos) if (!user || !(await mayUsePicture(ctx, user.id, path))) throw new Refusal(MSG_PICTURE);
+    const desc = descOf(f.desc, m.desc, m.descLong);
     const fields = { province_id: region.province, city_id: region.city, area_id: region.area, address, lat: at.lat, lng: at.lng, photo: photos, desc };
     insertCooperation(ctx.db, { userId: user?.id ?? null, kind: 'circle', username, mobile, fields });
     return null;

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ObjectStore } from '../../../../oss/storage';
 import { startTestServer, type TestServer } from '../../../../testing';
 import { withCheckDigit } from './id-number';
 
 let server: TestServer;
 const photo = '/images/20261223/1766480000000.jpg';
+const othersPhoto = '/images/20261223/someone-else.jpg';
+const ownPage = '/images/20261223/own-page.svg';
 beforeAll(async () => {
-  server = await startTestServer();
-  await new ObjectStore(server.dataDir, server.config.oss.bucket).putBuffer(photo.slice(1), Buffer.from('jpeg'), 'image/jpeg');
+  // Every test signs fresh accounts in from the one test address.
+  server = await startTestServer({ SIGNIN_RATE_LIMIT: '1000' });
+  await server.upload(await server.signIn('13800000001'), othersPhoto);
 });
 afterAll(() => server.close());
 
@@ -15,7 +17,11 @@ let next = 0;
 /** A fresh account (unverified) and its token. */
 async function freshUser(): Promise<{ mobile: string; token: string }> {
   const mobile = `1390000${String(1000 + next++).padStart(4, '0')}`;
-  return { mobile, token: await server.signIn(mobile) };
+  const token = await server.signIn(mobile);
+  // The photo fixture and a markup file as this account's own uploads.
+  await server.upload(token, photo);
+  await server.upload(token, ownPage, 'image/svg+xml');
+  return { mobile, token };
 }
 const idNo = withCheckDigit('41010219900307123');
 const wrongCheck = `${idNo.slice(0, 17)}${idNo[17] === '1' ? '2' : '1'}`;
@@ -34,7 +40,7 @@ describe('/v2/center/apply/id/verify', () => {
     expect(await verified(token)).toBe(2);
     const shown = (await view(token)).data;
     expect(shown).toMatchObject({ id_no: idNo.toUpperCase(), username: '张三', id_photo_url: photo, status: 2 });
-    expect(shown?.id_photo).toMatch(new RegExp(`^http://[^/]+/oss/${server.config.oss.bucket}/images/20261223/1766480000000\\.jpg$`));
+    expect(shown?.id_photo).toMatch(new RegExp(`^http://[^/]+/oss/${server.config.oss.bucket}/images/20261223/1766480000000\\.jpg\\?x-pellora-expires=\\d+&x-pellora-signature=[0-9a-f]{64}$`));
     expect(await review(mobile, 'approve')).toMatchObject({ ok: true });
     expect(await verified(token)).toBe(2 - 1);
     expect((await view(token)).data?.status).toBe(1);
@@ -65,6 +71,9 @@ describe('/v2/center/apply/id/verify', () => {
     [{ id_no: idNo, username: '张三', id_photo: '/images/../settings.json' }, '请上传身份证照片'],
     [{ id_no: idNo, username: '张三', id_photo: '/seed/art/banner-1.svg' }, '请上传身份证照片'],
     [{ id_no: idNo, username: '张三' }, '缺少参数：id_photo'],
+    [{ id_no: idNo, username: '张三', id_photo: othersPhoto }, '请上传身份证照片'],
+    [{ id_no: idNo, username: '张三', id_photo: ownPage }, '请上传身份证照片'],
+    [{ id_no: idNo, username: '张三', id_photo: '/images/seed/id-card-13800000002.svg' }, '请上传身份证照片'],
     [{ id_no: 410102, username: '张三', id_photo: photo }, '请输入正确的身份证号'],
   ])('refuses %j with "%s" and stores nothing', async (body, msg) => {
     const { token } = await freshUser();
@@ -75,7 +84,8 @@ describe('/v2/center/apply/id/verify', () => {
   it('answers the seeded submissions: approved with a drawn photo, refused with its remark', async () => {
     const approved = (await view(await server.signIn('13800000002'))).data!;
     expect(approved).toMatchObject({ username: '王晓东', status: 1, id_photo_url: '/images/seed/id-card-13800000002.svg' });
-    const picture = await server.app.inject({ method: 'GET', url: new URL(approved.id_photo).pathname });
+    const signed = new URL(approved.id_photo);
+    const picture = await server.app.inject({ method: 'GET', url: signed.pathname + signed.search });
     expect(picture.statusCode).toBe(200);
     expect(picture.body).toContain('王晓东');
     const token = await server.signIn('13800000005');
@@ -94,5 +104,31 @@ describe('/v2/center/apply/id/verify', () => {
   it('needs a sign-in', async () => {
     expect(await view('')).toMatchObject({ code: -1 });
     expect(await verify('', { id_no: idNo, username: '张三', id_photo: photo })).toMatchObject({ code: -1 });
+  });
+});
+
+describe('identity photos are private', () => {
+  it('reads only through the owner\'s signed address: not by the public one, a forged or an expired signature', async () => {
+    const { token } = await freshUser();
+    expect((await verify(token, { id_no: idNo, username: '张三', id_photo: photo })).code).toBe(1);
+    const signed = new URL((await view(token)).data!.id_photo);
+    const get = (url: string) => server.app.inject({ method: 'GET', url }).then((r) => r.statusCode);
+    expect(await get(signed.pathname + signed.search)).toBe(200);
+    const expires = Number(signed.searchParams.get('x-pellora-expires'));
+    const signature = signed.searchParams.get('x-pellora-signature')!;
+    for (const url of [
+      signed.pathname,
+      `${signed.pathname}?x-pellora-expires=${expires}&x-pellora-signature=${'0'.repeat(64)}`,
+      `${signed.pathname}?x-pellora-expires=${expires + 3600}&x-pellora-signature=${signature}`,
+      `${signed.pathname}?x-pellora-expires=${Math.floor(Date.now() / 1000) - 1}&x-pellora-signature=${signature}`,
+      `/oss/${server.config.oss.bucket}/images/seed/id-card-13800000002.svg`,
+      `/oss/${server.config.oss.bucket}/seed/merchant/contract.svg`,
+    ]) expect(await get(url), url).toBe(403);
+  });
+
+  it('the review desk reads one through the control API', async () => {
+    const answer = (await server.dev('GET', `/oss/signed?path=${encodeURIComponent('/images/seed/id-card-13800000002.svg')}`)) as { url: string };
+    const signed = new URL(answer.url);
+    expect((await server.app.inject({ method: 'GET', url: signed.pathname + signed.search })).statusCode).toBe(200);
   });
 });

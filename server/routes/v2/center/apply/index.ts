@@ -1,9 +1,9 @@
 // /v2/center/apply/…: identity verification. A submission stays under review until the back office
 // (POST /dev/review, kind "identity") decides it; only an approval verifies the user.
 import { Refusal } from '../../../../api/envelope';
-import { isStoredImage } from '../../../../oss/pictures';
+import { makePicturesPrivate, mayUsePicture } from '../../../../oss/pictures';
+import { signedObjectAddress } from '../../../../oss/private';
 import { apiRoute, family } from '../../../../api/route';
-import { objectAddress } from '../../../../api/wire';
 import { requireSignIn, signedInUser } from '../../../../auth';
 import { userByMobile } from '../../../../db/accounts';
 import { decideIdentity, identityOf, submitIdentity } from '../../../../db/settle-in';
@@ -29,7 +29,8 @@ export const centerApplyRoutes = family('/v2/center/apply', async (scope) => {
     return {
       id_no: row.id_no,
       username: row.username,
-      id_photo: objectAddress(ctx.config.oss.bucket, request, row.id_photo.slice(1)),
+      // The owner's own copy: a signed address good for a few minutes, never a public one.
+      id_photo: signedObjectAddress(ctx.config, request, row.id_photo.slice(1)),
       id_photo_url: row.id_photo,
       status: row.status,
       remark: row.remark,
@@ -44,8 +45,10 @@ export const centerApplyRoutes = family('/v2/center/apply', async (scope) => {
     const username = f.username.trim();
     if (username === '') throw new Refusal('请输入真实姓名');
     if ([...username].length < 2 || [...username].length > 30) throw new Refusal('真实姓名应为2-30个字');
-    if (!(await isStoredImage(ctx, f.id_photo))) throw new Refusal('请上传身份证照片');
+    const held = identityOf(ctx.db, user.id)?.id_photo;
+    if (!(await mayUsePicture(ctx, user.id, f.id_photo, held ? [held] : []))) throw new Refusal('请上传身份证照片');
     if (!submitIdentity(ctx.db, { userId: user.id, idNo, username, idPhoto: f.id_photo })) throw new Refusal(MSG_VERIFIED);
+    await makePicturesPrivate(ctx, [f.id_photo]);
     return null;
   });
 });

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { platformDate } from '../../../../api/clock';
 import { createSession, grantRole, insertUser, userByMobile } from '../../../../db/accounts';
 import { addOrders, addReviews, shopProfileOf } from '../../../../db/merchant';
-import { ObjectStore } from '../../../../oss/storage';
 import { startTestServer, type TestServer } from '../../../../testing';
 
 let server: TestServer;
@@ -23,6 +22,9 @@ beforeEach(async () => {
   holder = createSession(db, merchant.id);
   other = createSession(db, userByMobile(db, '13800000002')!.id);
   shopId = shopProfileOf(db, merchant.id)!.id;
+  await server.upload(other, '/images/2026/others/theirs.png', 'image/png');
+  // Drawn on first use: the pay code exists for the table below.
+  await server.api('GET', '/v2/center/merchant/pay/code', { token: holder });
 });
 
 const profile = async (token = holder) => server.api('GET', '/v2/center/merchant/shop/update/view', { token });
@@ -78,7 +80,11 @@ describe('the shop profile', () => {
 
   test('shop view answers the contract and the cart; merchantNoCar drops the cart', async () => {
     const shop = await server.api('GET', '/v2/center/merchant/shop/view', { token: holder });
-    expect(shop.data).toMatchObject({ name: '佳怡小吃车', contract: expect.stringMatching(/contract\.svg$/), car: { id: expect.any(Number) } });
+    expect(shop.data).toMatchObject({ name: '佳怡小吃车', contract: expect.stringMatching(/contract\.svg\?x-pellora-expires=\d+&x-pellora-signature=[0-9a-f]{64}$/), car: { id: expect.any(Number) } });
+    // The contract is the merchant's own: its signed address reads it, the public one does not.
+    const signed = new URL(shop.data!.contract);
+    expect((await server.app.inject({ url: signed.pathname + signed.search })).statusCode).toBe(200);
+    expect((await server.app.inject({ url: signed.pathname })).statusCode).toBe(403);
     await server.dev('POST', '/settings', { merchantNoCar: true });
     expect((await server.api('GET', '/v2/center/merchant/shop/view', { token: holder })).data).toMatchObject({ car: null });
   });
@@ -101,14 +107,15 @@ describe('the shop profile', () => {
     expect(reply).toEqual({ code: 1, msg: '保存成功', data: null });
     expect((await profile()).data).toEqual({ ...before, name: '佳怡夜市小吃', working_hour: '09:00-21:30', photo_head: [before.photo_head[1]], photo_show: [] });
     const viewAfter = (await server.api('GET', '/v2/center/merchant/shop/view', { token: holder })).data!;
-    expect(viewAfter).toEqual({ ...viewBefore, name: '佳怡夜市小吃' });
+    // The contract's signed address carries its own end time; the object it names is the same.
+    const unsigned = <T extends { contract: string }>(v: T) => ({ ...v, contract: v.contract.split('?')[0] });
+    expect(unsigned(viewAfter)).toEqual(unsigned({ ...viewBefore, name: '佳怡夜市小吃' }));
     // The other shop named by the echoed id is untouched.
     expect((await profile(second.token)).data!.name).toBe('');
   });
 
   test('a picture the phone uploaded is accepted by its public address', async () => {
-    const store = new ObjectStore(server.dataDir, server.config.oss.bucket);
-    await store.putBuffer('images/2026/shop/new-logo.png', Buffer.from('png'), 'image/png');
+    await server.upload(holder, '/images/2026/shop/new-logo.png', 'image/png');
     const before = (await profile()).data!;
     const logo = before.logo.replace(/seed\/merchant\/logo\.svg$/, 'images/2026/shop/new-logo.png');
     expect((await save({ ...before, logo, photo_show: [...before.photo_show, logo] })).code).toBe(1);
@@ -134,6 +141,10 @@ describe('the shop profile', () => {
     ['a climbing path', { photo_show: [`${host}/oss/BUCKET/images/%2E%2E/%2E%2E/secret`] }, '店铺展示照图片地址无效，请重新上传'],
     ['another bucket', { logo: `${host}/oss/other/seed/merchant/logo.svg` }, '店铺Logo图片地址无效，请重新上传'],
     ['a logo with a query', { logo: `${host}/oss/BUCKET/seed/merchant/logo.svg?x=1` }, '店铺Logo图片地址无效，请重新上传'],
+    ['the contract', { logo: `${host}/oss/BUCKET/seed/merchant/contract.svg` }, '店铺Logo图片地址无效，请重新上传'],
+    ['the pay code', { photo_show: [`${host}/oss/BUCKET/paycode/shop-1.png`] }, '店铺展示照图片地址无效，请重新上传'],
+    ['the update package', { photo_show: [`${host}/oss/BUCKET/packages/corvessa-1.0.0.apk`] }, '店铺展示照图片地址无效，请重新上传'],
+    ['another person\'s upload', { photo_head: [`${host}/oss/BUCKET/images/2026/others/theirs.png`] }, '店铺门头照图片地址无效，请重新上传'],
   ])('refuses %s and changes nothing', async (_name, change, msg) => {
     const before = (await profile()).data!;
     const bucket = server.config.oss.bucket;

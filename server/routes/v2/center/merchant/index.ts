@@ -23,7 +23,9 @@ import {
   type ReviewRow,
   type ShopProfileRow,
 } from '../../../../db/merchant';
+import { mayUsePictureKey } from '../../../../oss/pictures';
 import { keyProblem } from '../../../../oss/keys';
+import { signedObjectAddress } from '../../../../oss/private';
 import { ObjectStore } from '../../../../oss/storage';
 import { incomeSources } from '../index';
 import {
@@ -82,15 +84,16 @@ export function bucketKeyOf(bucket: string, request: FastifyRequest, address: un
   return keyProblem(key) === undefined ? key : undefined;
 }
 
-async function storedKeys(ctx: ServerContext, request: FastifyRequest, value: unknown, label: string): Promise<string[]> {
+/** The keys of picture addresses the merchant may put in the profile: their own uploads or what it holds. */
+async function storedKeys(ctx: ServerContext, request: FastifyRequest, value: unknown, label: string, held: readonly string[]): Promise<string[]> {
   if (!Array.isArray(value)) throw new Refusal(`${label}格式错误`);
   if (value.length > maxPhotos) throw new Refusal(`${label}最多${maxPhotos}张`);
-  const store = new ObjectStore(ctx.config.dataDir, ctx.config.oss.bucket);
+  const userId = signedInUser(request).id;
   const keys: string[] = [];
   for (const address of value) {
     const key = bucketKeyOf(ctx.config.oss.bucket, request, address);
-    if (key === undefined || (await store.get(key)) === undefined) throw new Refusal(`${label}图片地址无效，请重新上传`);
-    keys.push(key);
+    if (!(await mayUsePictureKey(ctx, userId, key, held))) throw new Refusal(`${label}图片地址无效，请重新上传`);
+    keys.push(key!);
   }
   return keys;
 }
@@ -149,10 +152,11 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
     if ([...name].length > 30) throw new Refusal('门店名称不能超过30个字');
     const hours = typeof f.working_hour === 'string' ? f.working_hour.split('-') : [];
     if (hours.length !== 2 || !hours.every((t) => timeOfDay.test(t))) throw new Refusal('营业时间格式错误');
-    const photoHead = await storedKeys(ctx, request, f.photo_head, '店铺门头照');
-    const photoShow = await storedKeys(ctx, request, f.photo_show, '店铺展示照');
+    const held = [...textList(shop.photo_head), ...textList(shop.photo_show), ...(shop.logo ? [shop.logo] : [])];
+    const photoHead = await storedKeys(ctx, request, f.photo_head, '店铺门头照', held);
+    const photoShow = await storedKeys(ctx, request, f.photo_show, '店铺展示照', held);
     let logo = '';
-    if (f.logo !== undefined && f.logo !== '') [logo] = await storedKeys(ctx, request, [f.logo], '店铺Logo');
+    if (f.logo !== undefined && f.logo !== '') [logo] = await storedKeys(ctx, request, [f.logo], '店铺Logo', held);
     updateShopProfile(ctx.db, shop.id, { name, working_hour: hours.join('-'), photo_head: photoHead, photo_show: photoShow, logo });
     return null;
   });
@@ -163,7 +167,8 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
     return {
       id: shop.id,
       name: shop.name,
-      contract: objectAddress(bucket, request, shop.contract),
+      // Personal data: the merchant's own copy through a signed address, never a public one.
+      contract: shop.contract && !/^https?:/.test(shop.contract) ? signedObjectAddress(ctx.config, request, shop.contract) : shop.contract,
       car: car ? { id: car.id, name: car.name, cover: objectAddress(bucket, request, car.cover) } : null,
     };
   });

@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ObjectStore } from '../../../../../oss/storage';
 import { startTestServer, type TestServer } from '../../../../../testing';
 
 let server: TestServer;
 const pic = (n: number) => `/images/20261223/17665000000${String(n).padStart(2, '0')}.jpg`;
 beforeAll(async () => {
   server = await startTestServer();
-  const store = new ObjectStore(server.dataDir, server.config.oss.bucket);
-  for (const n of [1, 2]) await store.putBuffer(pic(n).slice(1), Buffer.from('jpeg'), 'image/jpeg');
 });
 beforeEach(() => server.app.ctx.reset());
 afterAll(() => server.close());
@@ -17,6 +14,8 @@ async function verifiedUser(): Promise<{ mobile: string; token: string }> {
   const mobile = `1392000${String(1000 + next++).padStart(4, '0')}`;
   const token = await server.signIn(mobile);
   await server.dev('POST', '/review', { kind: 'identity', mobile, decision: 'approve' });
+  // The picture fixtures as this account's own uploads.
+  for (const n of [1, 2]) await server.upload(token, pic(n));
   return { mobile, token };
 }
 const post = (path: string, token: string, body: Record<string, unknown>) => server.api('POST', path, { token, body });

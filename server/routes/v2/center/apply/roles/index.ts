@@ -3,7 +3,7 @@
 // office decides them (POST /dev/review, kinds "city", "community", "merchant"); approval grants the
 // role, and a merchant gets an empty shop.
 import { Refusal } from '../../../../../api/envelope';
-import { isStoredImage } from '../../../../../oss/pictures';
+import { mayUsePicture } from '../../../../../oss/pictures';
 import { isDistrict, regionOf } from '../../../../../api/regions';
 import { apiRoute, family } from '../../../../../api/route';
 import { requireSignIn, signedInUser } from '../../../../../auth';
@@ -146,7 +146,7 @@ export const roleApplyRoutes = family('/v2/center/apply', async (scope) => {
     const photoHead = f.photo_head ?? [];
     const photoShow = f.photo_show ?? [];
     for (const path of [...(shopLogo === '' ? [] : [shopLogo]), ...photoHead, ...photoShow]) {
-      if (!(await isStoredImage(ctx, path))) throw new Refusal(MSG_PICTURE);
+      if (!(await mayUsePicture(ctx, user.id, path))) throw new Refusal(MSG_PICTURE);
     }
     const fields = {
       circle_id: circleId,
