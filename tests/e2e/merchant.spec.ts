@@ -58,7 +58,7 @@ test.describe('shop profile', () => {
   test('a changed name and hours come back; a removed and an added photo are saved, the rest untouched', async ({ openApp, page, server }) => {
     const { token, doc } = await open(page, server, () => openApp({ agreed: true }), 'shop/shop_mange');
     const before = await api<Profile>(server, token, '/v2/center/merchant/shop/update/view');
-    const viewBefore = await api<Record<string, unknown>>(server, token, '/v2/center/merchant/shop/view');
+    const viewBefore = await api<Record<string, unknown> & { contract: string }>(server, token, '/v2/center/merchant/shop/view');
     await expect(doc.getByLabel('门店名称')).toHaveValue('佳怡小吃车');
     const hours = doc.getByRole('button').filter({ hasText: '营业时间' });
     await expect(hours).toContainText('08:30-22:00');
@@ -92,7 +92,7 @@ test.describe('shop profile', () => {
     expect(after.photo_show[3]).toMatch(/\/oss\/[^/]+\/images\//);
     // The contract's signed address carries its own end time; the object it names is the same.
     const unsigned = <T extends { contract: string }>(v: T) => ({ ...v, contract: v.contract.split('?')[0] });
-    expect(unsigned(await api(server, token, '/v2/center/merchant/shop/view'))).toEqual(unsigned({ ...viewBefore, name: '佳怡夜市小吃' }));
+    expect(unsigned(await api<{ contract: string }>(server, token, '/v2/center/merchant/shop/view'))).toEqual(unsigned({ ...viewBefore, name: '佳怡夜市小吃' }));
   });
 
   test('a refused save shows the server\u2019s message and keeps the editor and its edits', async ({ openApp, page, server }) => {
