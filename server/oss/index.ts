@@ -45,7 +45,7 @@ export const ossRouterConstraints = { [ossSdkConstraint]: ossSdkStrategy } as un
 
 // Types a browser would run as a document or a script of this origin: served as downloads only, and
 // when uploaded (not drawn by the server) as plain bytes, so that no element of a page can run them.
-export const activeTypes = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/javascript)\b/i;
+const activeTypes = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/javascript)\b/i;
 
 interface Target {
   bucket: string;

@@ -221,7 +221,7 @@ test.describe('the role applications', () => {
       address: '大同路8号',
       area_id: expect.stringMatching(/^41\d{4}$/),
       working_hours: '09:00-21:30',
-      photo_head: [expect.stringMatching(/^\/images\/\d{8}\/\d+\.jpg$/)],
+      photo_head: [expect.stringMatching(/^\/images\/\d{8}\/\d+-[0-9a-f]{24}\.jpg$/)],
       photo_show: [],
       parent_id: '3',
     });
@@ -275,7 +275,7 @@ test.describe('cooperation', () => {
       username: '周场',
       mobile: '13912345672',
       desc: '临街空地',
-      photo: expect.stringMatching(/^\/images\/\d{8}\/\d+\.jpg$/),
+      photo: expect.stringMatching(/^\/images\/\d{8}\/\d+-[0-9a-f]{24}\.jpg$/),
     });
     expect((await stored(server, 'circle'))[0]).toMatchObject({ account: '13800000002', status: 2 });
     await result.getByRole('button', { name: '返回首页' }).click();

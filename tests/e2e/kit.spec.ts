@@ -76,7 +76,7 @@ test.describe('request channel', () => {
   });
 });
 
-test('an upload lands in object storage under images/<date>/<ms>.jpg', async ({ openApp, server }) => {
+test('an upload lands in object storage under images/<date>/<ms>-<random>.jpg', async ({ openApp, server }) => {
   const page = await openApp({ agreed: true });
   const root = await rootFrame(page);
   // Upload credentials come from the server to a signed-in device only.
@@ -102,7 +102,7 @@ test('an upload lands in object storage under images/<date>/<ms>.jpg', async ({ 
         }, 'image/jpeg', 0.3);
       }),
   );
-  const m = /^\/images\/(\d{8})\/(\d{13})\.jpg$/.exec(result.path);
+  const m = /^\/images\/(\d{8})\/(\d{13})-[0-9a-f]{24}\.jpg$/.exec(result.path);
   expect(m, result.path).not.toBeNull();
   // The folder is the device's date (Asia/Shanghai) at the moment the name's milliseconds give.
   expect(m![1]).toBe(shanghaiDay(Number(m![2])));

@@ -24,7 +24,7 @@ test.describe('shop profile', () => {
   test('a changed name and hours come back; a removed and an added photo are saved, the rest untouched', async ({ openApp, page, server }) => {
     const { token, doc } = await open(page, server, () => openApp({ agreed: true }), 'shop/shop_mange');
     const before = await api<Profile>(server, token, '/v2/center/merchant/shop/update/view');
-    const viewBefore = await api<Record<string, unknown>>(server, token, '/v2/center/merchant/shop/view');
+    const viewBefore = await api<Record<string, unknown> & { contract: string }>(server, token, '/v2/center/merchant/shop/view');
     await expect(doc.getByLabel('门店名称')).toHaveValue('佳怡小吃车');
     const hours = doc.getByRole('button').filter({ hasText: '营业时间' });
     await expect(hours).toContainText('08:30-22:00');
@@ -54,7 +54,9 @@ test.describe('shop profile', () => {
     expect(after).toMatchObject({ id: before.id, name: '佳怡夜市小吃', working_hour: '09:30-22:00', photo_head: [before.photo_head[1]], logo: before.logo });
     expect(after.photo_show.slice(0, 3)).toEqual(before.photo_show);
     expect(after.photo_show[3]).toMatch(/\/oss\/[^/]+\/images\//);
-    expect(await api(server, token, '/v2/center/merchant/shop/view')).toEqual({ ...viewBefore, name: '佳怡夜市小吃' });
+    // The contract's signed address carries its own end time; the object it names is the same.
+    const unsigned = <T extends { contract: string }>(v: T) => ({ ...v, contract: v.contract.split('?')[0] });
+    expect(unsigned(await api<{ contract: string }>(server, token, '/v2/center/merchant/shop/view'))).toEqual(unsigned({ ...viewBefore, name: '佳怡夜市小吃' }));
   });
 
   test('a refused save shows the server\u2019s message and keeps the editor and its edits', async ({ openApp, page, server }) => {
@@ -74,8 +76,11 @@ test.describe('contract', () => {
   test('the contract picture; a merchant without one sees "暂无合同"', async ({ openApp, page, server }) => {
     const { doc } = await open(page, server, () => openApp({ agreed: true }), 'user/my_hetong');
     await expect(doc.getByText('我的合同')).toBeVisible();
-    await expect(doc.getByAltText('合同')).toHaveAttribute('src', /contract\.svg$/);
+    // The merchant's own copy through a short-lived signed address; it shows, the public address does not.
+    await expect(doc.getByAltText('合同')).toHaveAttribute('src', /contract\.svg\?x-pellora-expires=\d+&x-pellora-signature=[0-9a-f]{64}$/);
     await expect(doc.getByAltText('合同')).toHaveJSProperty('complete', true);
+    await expect.poll(() => doc.getByAltText('合同').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    expect((await fetch(`${server.url}/oss/pellora/seed/merchant/contract.svg`)).status).toBe(403);
   });
 
   test('a new merchant\u2019s empty shop has no contract', async ({ openApp, page, server }) => {

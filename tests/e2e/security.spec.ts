@@ -67,6 +67,18 @@ test('start, feed, map, sign-in, WeChat and upload run with no policy violation'
   expect(violations).toEqual([]);
 });
 
+test('in debug mode the console shows the sign-in request without its SMS code', async ({ page, openApp, server }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openApp({ agreed: true, query: 'debug=1&perm=granted' });
+  await signInOnScreen(page, server, '13800000001');
+  await expect(page.getByRole('alertdialog')).toContainText('登录成功！请尽快完成实名认证');
+  const { code } = (await server.dev('/sms?mobile=13800000001')) as { code: string };
+  // The line of the sign-in request is there: the marker that the console was written.
+  expect(lines.find((l) => l.startsWith('/user/mobile/login参数'))).toContain('"code":"***"');
+  expect(lines.filter((l) => l.includes(code) && !l.includes('[sms]'))).toEqual([]);
+});
+
 test('documents, assets and the API carry the security headers', async ({ server }) => {
   const index = await fetch(`${server.url}/`);
   const html = await index.text();
