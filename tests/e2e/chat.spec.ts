@@ -141,6 +141,28 @@ test.describe('chat', () => {
     expect(await boundSockets(server, me)).toBe(1);
   });
 
+  test('with the chat server down a sent message the server stored stays in the room', async ({ openApp, page, server }) => {
+    const me = await start(openApp, page, server, '13800000002');
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await openServiceRoom(page);
+    await expect(bubbles(page)).toHaveCount(10);
+    await server.dev('/settings', { chatDown: true });
+    await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
+    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+    const input = box(page).getByPlaceholder('请输入');
+    await input.fill('断线时发的消息');
+    await box(page).getByRole('button', { name: '发送' }).click();
+    await expect(input).toHaveValue('');
+    await expect(bubbles(page).last()).toHaveText('断线时发的消息');
+    await expect(chat(page).locator('.msg.mine').last()).toContainText('断线时发的消息');
+    // Back up, the socket's catch-up brings nothing twice.
+    await server.dev('/settings', { chatDown: null });
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: '收到' });
+    await expect(bubbles(page).last()).toHaveText('收到');
+    await expect(bubbles(page)).toHaveCount(12);
+  });
+
   test('sign-out closes the socket; the next sign-in opens exactly one again', async ({ openApp, page, server }) => {
     const me = await start(openApp, page, server, '13800000002');
     await expect.poll(() => boundSockets(server, me)).toBe(1);
@@ -177,7 +199,8 @@ test.describe('chat', () => {
     await input.fill('第一次');
     await send.click();
     await send.click();
-    await expect(box(page).getByText('消息发送失败')).toBeVisible();
+    // Shown by the host, above the chat frame that covers the room's middle.
+    await expect(toast(page, '消息发送失败')).toBeVisible();
     await expect(input).toHaveValue('第一次');
     expect((await requests(server)).filter((r) => r.path === '/chat/send')).toHaveLength(1);
 

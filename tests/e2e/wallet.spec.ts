@@ -227,7 +227,13 @@ test.describe('withdrawals', () => {
 
     await form.getByText('全部提现').click();
     await expect(field).toHaveValue(before.wait_withdraw_money);
+    // The fee is said before the submit: the rule alone, then for the typed amount what reaches the card.
+    await field.fill('');
+    await expect(form.getByText('提现收取手续费0.6%，按分向下取整')).toBeVisible();
+    await field.fill('100.00');
+    await expect(form.getByText('手续费0.6%：¥0.60，实际到账¥99.40')).toBeVisible();
     await field.fill('12.34');
+    await expect(form.getByText('手续费0.6%：¥0.07，实际到账¥12.27')).toBeVisible();
     const seq = (await requests(server)).at(-1)?.seq ?? 0;
     await submit.dblclick();
     await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible();
@@ -247,7 +253,8 @@ test.describe('withdrawals', () => {
     await expect(first).toContainText('金额：¥12.34');
     await expect(first).toContainText('手续费：¥0.07');
     await expect(first).toContainText('审核状态：审核中');
-    await expect(first).toContainText('银行卡号:6222021001123456789');
+    await expect(first).toContainText('银行卡号:**** **** **** 6789');
+    await expect(records.getByText('6222021001123456789')).toHaveCount(0);
   });
 
   test('after /dev/review: an approved and a refused withdrawal with its reason', async ({ openApp, page, server }) => {
@@ -283,6 +290,8 @@ test.describe('withdrawals', () => {
     await form.getByText('中国工商银行').click();
     const list = winOf(page, 'role/base_banklist');
     const card = list.getByRole('button').filter({ hasText: '中国工商银行' });
+    await expect(card).toContainText('**** **** **** 6789');
+    await expect(card).not.toContainText('62220210');
     await card.getByRole('button', { name: '删除' }).click();
     const dialog = page.getByRole('alertdialog').filter({ hasText: '确定解绑此银行卡？' });
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -336,7 +345,7 @@ test.describe('withdrawals', () => {
     await add.getByPlaceholder('请输入银行卡号').fill('6228480012345678901');
     await save.click();
     await expect(toast(page, '添加成功')).toBeVisible();
-    await expect(list.getByText('6228480012345678901')).toBeVisible();
+    await expect(list.getByText('**** **** **** 8901')).toBeVisible();
     await list.getByText('农业银行').click();
     await expect(form.getByText('农业银行')).toBeVisible();
     await expect.poll(async () => (await hostState(page)).map((w) => w.pagePath).some((p) => p.includes('base_banklist'))).toBe(false);

@@ -38,6 +38,11 @@ describe('/ucenter/notice', () => {
     expect(first.data.list).toHaveLength(10);
     expect(first.data.list[0]).toEqual({ id: expect.any(Number), title: expect.any(String), content: expect.any(String), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     expect((await get('/ucenter/notice', { page_num: 2 })).data.list).toHaveLength(4);
+    // Dated from the reset on the platform's clock, and nothing about an application never made.
+    const latest = Date.parse(`${first.data.list[0].created_at.replace(' ', 'T')}+08:00`);
+    expect(Date.now() - latest).toBeGreaterThan(3_600_000);
+    expect(Date.now() - latest).toBeLessThan(3 * 3_600_000);
+    expect(first.data.list.some((n: { content: string }) => n.content.includes('入驻申请正在审核中'))).toBe(false);
     expect((await get('/ucenter/notice', {}, false)).code).not.toBe(1);
   });
 

@@ -162,6 +162,8 @@ describe('customers', () => {
     const all = pages.flatMap((p) => p.data!.list);
     expect(new Set(all.map((c) => c.id)).size).toBe(23);
     expect(all.filter((c) => c.mobile === '')).toHaveLength(1);
+    // The others are whole mobile numbers.
+    expect(all.filter((c) => c.mobile !== '').every((c) => /^1[3-9]\d{9}$/.test(c.mobile))).toBe(true);
     expect(all[0].money).toMatch(/^\d+\.\d{2}$/);
   });
 });

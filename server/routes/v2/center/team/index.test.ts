@@ -89,6 +89,23 @@ describe('profit logs are the part of the wallet earned on that shop or member',
     expect(fen(top.money)).toBe(sum);
   });
 
+  test("a member's rebate on the list counts the same role as the member's earnings", async () => {
+    const totals = async (path: string, role: number) => {
+      const list = (await get(path, { role, page_size: 50 })).data.list as Array<{ id: number; money: string }>;
+      for (const m of list) {
+        const detail = await get('/v2/center/invite/user/profit/index', { member_id: m.id, role, page_size: 50 });
+        expect([m.id, fen(m.money)]).toEqual([m.id, fen(detail.data.total)]);
+      }
+      return list;
+    };
+    for (const role of [3, 4, 6, 7]) await totals('/v2/center/invite/user/index', role);
+    const activated = await totals('/v2/center/merchant/member/index', 2);
+    expect(activated.some((m) => fen(m.money) > 0)).toBe(true);
+    // A role the user does not hold is refused, as elsewhere.
+    const asPlain = await server.api('GET', '/v2/center/invite/user/index', { query: { role: 3 }, token: plain });
+    expect(asPlain.msg).toBe('您没有该角色权限');
+  });
+
   test('the shops of one role add up to no more than the role log, and each is filtered by shop', async () => {
     const wallet = await get('/v2/center/role/account/log', { role: 7, page_size: 50 });
     const shops = (await get('/v2/center/cloudboss/shop/index')).data.list;
