@@ -136,7 +136,7 @@ test.describe('pay code', () => {
     const { token, doc } = await open(page, server, () => openApp({ agreed: true }), 'role/shop_skcode');
     const address = await api<string>(server, token, '/v2/center/merchant/pay/code');
     await expect(doc.getByAltText('收款码')).toHaveAttribute('src', address);
-    await expect(doc.getByAltText('收款码')).toHaveJSProperty('naturalWidth', 512);
+    await expect(doc.getByAltText('收款码')).toHaveJSProperty('naturalWidth', 600);
 
     // A menu dismissed with the back key shares nothing: the next share is the first one recorded.
     await doc.getByRole('button', { name: '分享' }).click();

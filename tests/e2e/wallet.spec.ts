@@ -54,6 +54,9 @@ test.describe('the role dashboards', () => {
       const token = await start(openApp, page, server, d.role);
       const doc = board(page);
       await expect(doc.getByText(d.title, { exact: true })).toBeVisible();
+      // The title sits in the middle of the 375 px screen.
+      const title = (await doc.locator('.header .title').boundingBox())!;
+      expect(Math.abs(title.x + title.width / 2 - 375 / 2)).toBeLessThan(2);
       await expect(doc.getByText('陈佳怡')).toBeVisible();
       await expect(doc.getByText(`TEL：${HOLDER}`)).toBeVisible();
       await expectFigures(doc, await api<Account>(server, token, '/v2/center/role/account', { role: d.role }));
@@ -209,6 +212,9 @@ test.describe('withdrawals', () => {
     await board(page).getByText('提现', { exact: true }).click();
     const form = winOf(page, 'role/base_tixian');
     await expect(form.getByText(`可提现金额${before.wait_withdraw_money}元`)).toBeVisible();
+    // "提现记录" fits the header on one line.
+    const recordsLink = (await form.locator('.header').getByText('提现记录').boundingBox())!;
+    expect(recordsLink.width).toBeGreaterThan(recordsLink.height * 3);
     await expect(form.getByText('中国工商银行')).toBeVisible();
     const field = form.getByPlaceholder('请输入金额');
     const submit = form.getByRole('button', { name: '提交' });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putIdentity, submitIdentity } from '../../db/settle-in';
 import { smsOf } from '../../sms/index';
 import { startTestServer, type TestServer } from '../../testing';
 
@@ -59,6 +60,18 @@ describe('/ucenter/info', () => {
     expect(info.data).toMatchObject({ id: expect.any(Number), mobile: '13800000001', verify_status: { id: 2, name: '未认证' } });
     // No sex is known for this account: the field is absent.
     expect(Object.keys(info.data).sort()).toEqual(['avatar', 'customer_service', 'id', 'mobile', 'nickname', 'role', 'verify_status']);
+  });
+
+  it('names the review of a submitted identity while the account is not verified', async () => {
+    const { db } = server.app.ctx;
+    const userId = (await get('/ucenter/info')).data.id;
+    const identity = { userId, idNo: '410103199001011234', username: '张三', idPhoto: '/images/id.jpg' };
+    expect(submitIdentity(db, identity)).toBe(true);
+    expect((await get('/ucenter/info')).data.verify_status).toEqual({ id: 2, name: '审核中' });
+    putIdentity(db, { ...identity, status: 3, remark: '照片不清晰' });
+    expect((await get('/ucenter/info')).data.verify_status).toEqual({ id: 2, name: '审核拒绝' });
+    db.prepare('DELETE FROM identity_submissions WHERE user_id = ?').run(userId);
+    expect((await get('/ucenter/info')).data.verify_status).toEqual({ id: 2, name: '未认证' });
   });
 });
 
