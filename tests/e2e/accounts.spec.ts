@@ -25,6 +25,15 @@ const codeButton = (login: FrameLocator) => login.getByRole('button', { name: /^
 const roleFrame = (page: Page) => frame(page, 'myroleframe');
 
 test.describe('sign-in by SMS code', () => {
+  test('inside the phone frame the SMS shows on the device even when the browser allows notifications', async ({ openApp, page, server }) => {
+    await page.context().grantPermissions(['notifications'], { origin: server.url });
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await openApp({ agreed: true });
+    expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+    await signInOnScreen(page, server, '13800000001');
+    await expect(page.getByRole('alert').filter({ hasText: '验证码' })).toBeVisible();
+  });
+
   test('an unverified account: the dialog, then the ordinary user page on the My tab', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
     await signInOnScreen(page, server, '13800000001');

@@ -62,7 +62,9 @@ test.describe('the role dashboards', () => {
       await expectFigures(doc, await api<Account>(server, token, '/v2/center/role/account', { role: d.role }));
       await expect(doc.getByRole('button', { name: '返回' })).toHaveCount(0);
       const captions = await doc.locator('.icon-entry, .entry').allInnerTexts();
-      expect(captions.map((c) => c.replace(/^\S\s*/, '').trim())).toEqual([...d.icons, ...d.entries]);
+      expect(captions.map((c) => c.trim())).toEqual([...d.icons, ...d.entries]);
+      // Every entry carries its drawn icon, not a character.
+      await expect(doc.locator('.icon-entry img, .entry img')).toHaveCount(d.icons.length + d.entries.length);
     });
   }
 
@@ -120,9 +122,13 @@ test.describe('the role dashboards', () => {
     await expect(shop.getByText('商家后台')).toBeVisible();
     await expectFigures(shop, await api<Account>(server, token, '/v2/center/role/account', { role: 2 }));
     const captions = await shop.locator('.icon-entry, .entry').allInnerTexts();
-    expect(captions.map((c) => c.replace(/^\S\s*/, '').trim())).toEqual([
+    expect(captions.map((c) => c.trim())).toEqual([
       '提现', '客户管理', '店铺管理', '评价管理', '我的收入', '消费订单', '我的推荐', '我的收款码', '车型信息', '合同信息',
     ]);
+    // Each entry has its drawn icon, loaded.
+    const icons = shop.locator('.icon-entry img, .entry img');
+    await expect(icons).toHaveCount(10);
+    for (const icon of await icons.all()) await expect(icon).not.toHaveJSProperty('naturalWidth', 0);
     const view = await api<{ car: { id: number; name: string } }>(server, token, '/v2/center/merchant/shop/view');
     await shop.getByText('车型信息').click();
     await expect(winOf(page, 'shop/car_detail').getByText(view.car.name).first()).toBeVisible();
