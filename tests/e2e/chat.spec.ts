@@ -38,6 +38,18 @@ async function openServiceRoom(page: Page): Promise<void> {
   await expect(box(page).locator('.title')).toHaveText('Pellora客服');
 }
 
+/** 13800000002 in the service room with its ten newest messages, then the chat server goes down; answers the user's id. */
+async function inRoomWithServerDown(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server): Promise<number> {
+  const me = await start(openApp, page, server, '13800000002');
+  await expect.poll(() => boundSockets(server, me)).toBe(1);
+  await openServiceRoom(page);
+  await expect(bubbles(page)).toHaveCount(10);
+  await server.dev('/settings', { chatDown: true });
+  await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
+  await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+  return me;
+}
+
 test.describe('chat', () => {
   test('without ?chat=1 the app opens no socket and the notice list has no chat entry', async ({ openApp, page, server }) => {
     await start(openApp, page, server, '13800000002', 'perm=granted');
@@ -123,13 +135,7 @@ test.describe('chat', () => {
   });
 
   test('after chatDown the app binds again with one socket; nothing sent meanwhile is lost or doubled', async ({ openApp, page, server }) => {
-    const me = await start(openApp, page, server, '13800000002');
-    await expect.poll(() => boundSockets(server, me)).toBe(1);
-    await openServiceRoom(page);
-    await expect(bubbles(page)).toHaveCount(10);
-    await server.dev('/settings', { chatDown: true });
-    await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
-    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+    const me = await inRoomWithServerDown(openApp, page, server);
     // Fifty while the chat server is down, fifty once it is back (some before the phone has bound again).
     for (let i = 1; i <= 50; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `消息${i}` });
     await server.dev('/settings', { chatDown: null });
@@ -142,13 +148,7 @@ test.describe('chat', () => {
   });
 
   test('with the chat server down a sent message the server stored stays in the room', async ({ openApp, page, server }) => {
-    const me = await start(openApp, page, server, '13800000002');
-    await expect.poll(() => boundSockets(server, me)).toBe(1);
-    await openServiceRoom(page);
-    await expect(bubbles(page)).toHaveCount(10);
-    await server.dev('/settings', { chatDown: true });
-    await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
-    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+    const me = await inRoomWithServerDown(openApp, page, server);
     const input = box(page).getByPlaceholder('请输入');
     await input.fill('断线时发的消息');
     await box(page).getByRole('button', { name: '发送' }).click();
