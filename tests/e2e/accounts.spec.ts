@@ -44,6 +44,9 @@ test.describe('sign-in by SMS code', () => {
     await expect.poll(() => windows(page)).toEqual(['root']);
     await expect(roleFrame(page).getByText('实名认证')).toBeVisible();
     await expect(roleFrame(page).getByText('未认证')).toHaveCSS('color', 'rgb(255, 69, 91)');
+    // "我的" stands in the middle of the header, whatever sits at its right.
+    const title = (await roleFrame(page).locator('.header .title').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - 375 / 2)).toBeLessThan(2);
     expect(await prefs(page, 'v2RoleId')).toBe('1');
     expect(await prefs(page, 'userId')).toBe('1');
     expect(await prefs(page, 'userRole')).toBe('1');

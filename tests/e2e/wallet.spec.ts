@@ -117,6 +117,10 @@ test.describe('the role dashboards', () => {
 
   test('the merchant: "商家后台" in a window with back; "车型信息" opens the cart, or says there is none', async ({ openApp, page, server }) => {
     const token = await start(openApp, page, server, '2');
+    // The merchant's own page on "我的" has its title in the middle too.
+    await expect(board(page).getByText('我的商铺')).toBeVisible();
+    const title = (await board(page).locator('.header .title').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - 375 / 2)).toBeLessThan(2);
     await board(page).getByText('我的商铺').click();
     const shop = winOf(page, 'role/shop_home');
     await expect(shop.getByText('商家后台')).toBeVisible();
