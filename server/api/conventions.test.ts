@@ -30,6 +30,13 @@ describe('bad input gets a refusal envelope with HTTP 200', () => {
   });
 });
 
+test('a picture list over its cap is refused in words', async () => {
+  const token = await server.signIn('13800000002');
+  const pictures = (n: number) => Array(n).fill('/images/a.jpg');
+  expect(await server.api('POST', '/apply/position', { body: { working_hour: '09:00-18:00', username: '王晓东', mobile: '13800000002', photo_show: pictures(21) }, token })).toEqual({ code: 0, msg: '最多上传20张', data: null });
+  expect(await server.api('POST', '/ucenter/feedback', { body: { content: 'x', images: pictures(4) }, token })).toEqual({ code: 0, msg: '最多上传3张', data: null });
+});
+
 test('POST reads the JSON body, GET the query', async () => {
   const post = await server.api('POST', '/app/article', { body: { id: 4 } });
   const get = await server.api('GET', '/app/article', { query: { id: 4 } });

@@ -17,6 +17,9 @@ function fieldOf(error: FastifySchemaValidationError): string | undefined {
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
   const first = errors[0];
   if (!first) return '参数错误';
+  // Every capped list of a request is a list of pictures.
+  const limit = (first.params as { limit?: unknown }).limit;
+  if (first.keyword === 'maxItems' && typeof limit === 'number') return `最多上传${limit}张`;
   const field = fieldOf(first);
   if (field === undefined) return malformedRequest;
   return first.keyword === 'required' ? `缺少参数：${field}` : `参数错误：${field}`;

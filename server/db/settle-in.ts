@@ -107,6 +107,10 @@ export interface ApplicationRow {
   username: string;
   mobile: string;
   shop_name: string;
+  shop_logo: string;
+  /** JSON arrays of object paths. */
+  photo_head: string;
+  photo_show: string;
   status: ReviewStatus;
   remark: string;
 }
@@ -118,7 +122,8 @@ export function latestApplication(db: Db, userId: number): ApplicationRow | unde
       `SELECT a.id, a.user_id, a.circle_id, c.name AS circle_name, a.category_id, k.name AS category_name, k.need_car,
          a.brand_id, b.name AS brand_name, b.price_fen AS brand_price_fen,
          a.car_id, r.name AS car_name, r.cover AS car_cover, r.tags AS car_tags, r.price_fen AS car_price_fen,
-         a.position_id, s.address, a.working_hour, a.username, a.mobile, a.shop_name, a.status, a.remark
+         a.position_id, s.address, a.working_hour, a.username, a.mobile, a.shop_name,
+         a.shop_logo, a.photo_head, a.photo_show, a.status, a.remark
        FROM position_applications a
        JOIN business_circles c ON c.id = a.circle_id
        JOIN brand_categories k ON k.id = a.category_id

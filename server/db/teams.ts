@@ -36,16 +36,18 @@ export interface Page<T> {
 const shopColumns = 's.id AS shop_id, s.name, s.logo, s.address';
 
 /** Invited users (kind 1) or merchant-activated members (kind 2) of the inviter, newest first. */
-export function invitedMemberPage(db: Database, inviterId: number, kind: 1 | 2, limit: number, offset: number): Page<MemberRow> {
+/** Invited members with the rebates earned on each: in the role `roleId`, or in every role when it is null. */
+export function invitedMemberPage(db: Database, inviterId: number, kind: 1 | 2, roleId: number | null, limit: number, offset: number): Page<MemberRow> {
   const total = db.prepare('SELECT COUNT(*) FROM invited_members WHERE inviter_id = ? AND kind = ?').pluck().get(inviterId, kind) as number;
   const rows = db
     .prepare(
       `SELECT u.id, u.avatar, u.nickname, u.mobile, m.created_at AS date,
-         (SELECT COALESCE(SUM(i.money_fen), 0) FROM role_incomes i WHERE i.user_id = m.inviter_id AND i.member_id = m.member_id) AS money_fen
+         (SELECT COALESCE(SUM(i.money_fen), 0) FROM role_incomes i
+          WHERE i.user_id = m.inviter_id AND i.member_id = m.member_id AND (:role IS NULL OR i.role_id = :role)) AS money_fen
        FROM invited_members m JOIN users u ON u.id = m.member_id
-       WHERE m.inviter_id = ? AND m.kind = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+       WHERE m.inviter_id = :inviter AND m.kind = :kind ORDER BY m.created_at DESC, m.id DESC LIMIT :limit OFFSET :offset`,
     )
-    .all(inviterId, kind, limit, offset) as MemberRow[];
+    .all({ inviter: inviterId, kind, role: roleId, limit, offset }) as MemberRow[];
   return { rows, total };
 }
 

@@ -136,6 +136,19 @@ describe('/dev/reset', () => {
   });
 });
 
+describe('/dev/applications', () => {
+  test('empty parameters mean any, as when left out; an unknown kind is a 400', async () => {
+    const all = await (await fetch(`${origin}/dev/applications`)).json();
+    const empty = await fetch(`${origin}/dev/applications?kind=&mobile=`);
+    expect(empty.status).toBe(200);
+    expect(await empty.json()).toEqual(all);
+    const byKind = await fetch(`${origin}/dev/applications?kind=brand&mobile=`);
+    expect(byKind.status).toBe(200);
+    expect(((await byKind.json()) as Array<{ kind: string }>).every((a) => a.kind === 'brand')).toBe(true);
+    expect((await fetch(`${origin}/dev/applications?kind=dance`)).status).toBe(400);
+  });
+});
+
 describe('/dev/review', () => {
   test('decides through the kind a feature registered; unknown kinds and nothing to decide are 400s', async () => {
     const seen: unknown[] = [];

@@ -17,6 +17,15 @@ const codeButton = (login: FrameLocator) => login.getByRole('button', { name: /^
 const roleFrame = (page: Page) => frame(page, 'myroleframe');
 
 test.describe('sign-in by SMS code', () => {
+  test('inside the phone frame the SMS shows on the device even when the browser allows notifications', async ({ openApp, page, server }) => {
+    await page.context().grantPermissions(['notifications'], { origin: server.url });
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await openApp({ agreed: true });
+    expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+    await signInOnScreen(page, server, '13800000001');
+    await expect(page.getByRole('alert').filter({ hasText: '验证码' })).toBeVisible();
+  });
+
   test('an unverified account: the dialog, then the ordinary user page on the My tab', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
     await signInOnScreen(page, server, '13800000001');
@@ -27,6 +36,9 @@ test.describe('sign-in by SMS code', () => {
     await expect.poll(() => windows(page)).toEqual(['root']);
     await expect(roleFrame(page).getByText('实名认证')).toBeVisible();
     await expect(roleFrame(page).getByText('未认证')).toHaveCSS('color', 'rgb(255, 69, 91)');
+    // "我的" stands in the middle of the header, whatever sits at its right.
+    const title = (await roleFrame(page).locator('.header .title').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - 375 / 2)).toBeLessThan(2);
     expect(await prefs(page, 'v2RoleId')).toBe('1');
     expect(await prefs(page, 'userId')).toBe('1');
     expect(await prefs(page, 'userRole')).toBe('1');

@@ -365,6 +365,15 @@ test.describe('the location picker', () => {
     const pinFrame = (await hostState(page)).flatMap((w) => w.layers).find((l) => l.name === 'readIcon');
     expect(pinFrame?.rect).toEqual({ x: (375 - 40) / 2, y: (375 - 40) / 2 + header, w: 40, h: 40 });
     await expect(frame(page, 'readIcon').getByAltText('中心点')).toBeVisible();
+    // Only the pin shows over the map: neither the frame nor its document paints a background.
+    const transparent = 'rgba(0, 0, 0, 0)';
+    await expect.poll(() => frameElement(page, 'readIcon').evaluate((f) => getComputedStyle(f).backgroundColor)).toBe(transparent);
+    await expect
+      .poll(() => frame(page, 'readIcon').locator('html').evaluate((h) => getComputedStyle(h).backgroundColor))
+      .toBe(transparent);
+    // The header's "提交" sits on one line.
+    const submitBox = (await doc.locator('.header .right').getByText('提交').boundingBox())!;
+    expect(submitBox.width).toBeGreaterThan(submitBox.height);
 
     // A place row, by its place in the list.
     const third = doc.locator('.place').nth(2);

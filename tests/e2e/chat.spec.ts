@@ -40,6 +40,18 @@ async function openServiceRoom(page: Page): Promise<void> {
   await expect(box(page).locator('.title')).toHaveText('Pellora客服');
 }
 
+/** 13800000002 in the service room with its ten newest messages, then the chat server goes down; answers the user's id. */
+async function inRoomWithServerDown(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server): Promise<number> {
+  const me = await start(openApp, page, server, '13800000002');
+  await expect.poll(() => boundSockets(server, me)).toBe(1);
+  await openServiceRoom(page);
+  await expect(bubbles(page)).toHaveCount(10);
+  await server.dev('/settings', { chatDown: true });
+  await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
+  await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+  return me;
+}
+
 test.describe('chat', () => {
   test('without ?chat=1 the app opens no socket and the notice list has no chat entry', async ({ openApp, page, server }) => {
     await start(openApp, page, server, '13800000002', 'perm=granted');
@@ -133,13 +145,7 @@ test.describe('chat', () => {
   });
 
   test('after chatDown the app binds again with one socket; nothing sent meanwhile is lost or doubled', async ({ openApp, page, server }) => {
-    const me = await start(openApp, page, server, '13800000002');
-    await expect.poll(() => boundSockets(server, me)).toBe(1);
-    await openServiceRoom(page);
-    await expect(bubbles(page)).toHaveCount(10);
-    await server.dev('/settings', { chatDown: true });
-    await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
-    await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
+    const me = await inRoomWithServerDown(openApp, page, server);
     // Fifty while the chat server is down, fifty once it is back (some before the phone has bound again).
     for (let i = 1; i <= 50; i++) await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: `消息${i}` });
     await server.dev('/settings', { chatDown: null });
@@ -166,6 +172,22 @@ test.describe('chat', () => {
     await expect(bubbles(page).last()).toHaveText('重启前发出的消息');
     await expect(bubbles(page)).toHaveCount(11);
     await expect.poll(() => boundSockets(server, me)).toBe(1);
+  });
+
+  test('with the chat server down a sent message the server stored stays in the room', async ({ openApp, page, server }) => {
+    const me = await inRoomWithServerDown(openApp, page, server);
+    const input = box(page).getByPlaceholder('请输入');
+    await input.fill('断线时发的消息');
+    await box(page).getByRole('button', { name: '发送' }).click();
+    await expect(input).toHaveValue('');
+    await expect(bubbles(page).last()).toHaveText('断线时发的消息');
+    await expect(chat(page).locator('.msg.mine').last()).toContainText('断线时发的消息');
+    // Back up, the socket's catch-up brings nothing twice.
+    await server.dev('/settings', { chatDown: null });
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: '收到' });
+    await expect(bubbles(page).last()).toHaveText('收到');
+    await expect(bubbles(page)).toHaveCount(12);
   });
 
   test('sign-out closes the socket; the next sign-in opens exactly one again', async ({ openApp, page, server }) => {
@@ -204,7 +226,8 @@ test.describe('chat', () => {
     await input.fill('第一次');
     await send.click();
     await send.click();
-    await expect(box(page).getByText('消息发送失败')).toBeVisible();
+    // Shown by the host, above the chat frame that covers the room's middle.
+    await expect(toast(page, '消息发送失败')).toBeVisible();
     await expect(input).toHaveValue('第一次');
     expect((await requests(server)).filter((r) => r.path === '/chat/send')).toHaveLength(1);
 

@@ -105,7 +105,7 @@ test.describe('pay code', () => {
     const { token, doc } = await open(page, server, () => openApp({ agreed: true }), 'role/shop_skcode');
     const address = await api<string>(server, token, '/v2/center/merchant/pay/code');
     await expect(doc.getByAltText('收款码')).toHaveAttribute('src', address);
-    await expect(doc.getByAltText('收款码')).toHaveJSProperty('naturalWidth', 512);
+    await expect(doc.getByAltText('收款码')).toHaveJSProperty('naturalWidth', 600);
 
     // A menu dismissed with the back key shares nothing: the next share is the first one recorded.
     await doc.getByRole('button', { name: '分享' }).click();
@@ -150,7 +150,11 @@ test.describe('customers', () => {
 test.describe('reviews', () => {
   test('a review answered once; the list shows the answer on return', async ({ openApp, page, server }) => {
     const { token, doc } = await open(page, server, () => openApp({ agreed: true }), 'role/shop_evallist');
-    const first = await api<{ list: Array<{ id: number; star_num: number; replay?: unknown; content: string }> }>(server, token, '/v2/center/merchant/index');
+    const first = await api<{ list: Array<{ id: number; star_num: number; replay?: unknown; content: string; created_at: string; user?: { created_at: string } }> }>(
+      server,
+      token,
+      '/v2/center/merchant/index',
+    );
     await expect(doc.getByText('我的回复：').first()).toBeVisible();
     const open1 = first.list.find((r) => !r.replay)!;
     // Stars: the first star_num of five are lit.
@@ -162,6 +166,9 @@ test.describe('reviews', () => {
 
     const answer = winOf(page, 'role/shop_evallist_huifu');
     await expect(answer.getByText(open1.content)).toBeVisible();
+    // The time beside the reviewer is the review's, not the reviewer's account's.
+    await expect(answer.getByText(open1.created_at)).toBeVisible();
+    if (open1.user && open1.user.created_at !== open1.created_at) await expect(answer.getByText(open1.user.created_at)).toHaveCount(0);
     await answer.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '请输入回复内容')).toBeVisible();
     await answer.getByPlaceholder('请输入你想说的话').fill('谢谢您的支持，<b>欢迎</b>再来！');

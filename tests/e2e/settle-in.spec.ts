@@ -9,7 +9,7 @@ const rz = (page: Page) => winOf(page, 'tabbar/rz');
 test.describe('identity verification', () => {
   test('from the feed\u2019s gate through the checks to the pending screen, refilled on return', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000001');
-    await openApp({ agreed: true });
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
     await feed(page).getByText('商铺出租').click();
     await expect(dialog(page)).toContainText('请先进行实名认证');
     await dialog(page).getByRole('button', { name: '去认证' }).click();
@@ -59,6 +59,14 @@ test.describe('identity verification', () => {
     await idAuth(page).getByRole('button', { name: '提交' }).click();
     await expect(dialog(page)).toContainText('提交成功，请等待审核');
     expect((await lastBody(server, '/v2/center/apply/id/verify')).id_photo).toBe(sent.id_photo);
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(idAuth(page).locator('body')).toHaveCount(0);
+
+    // My names the review instead of "未认证".
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    const identityRow = frame(page, 'myroleframe').getByRole('button').filter({ hasText: '实名认证' });
+    await expect(identityRow).toContainText('审核中');
+    await expect(identityRow).not.toContainText('未认证');
   });
 
   test('a verified person sees the approved submission read-only, without 提交', async ({ openApp, page, server }) => {
@@ -218,6 +226,12 @@ test.describe('settle-in application', () => {
     await expect(rz(page).getByPlaceholder('请输入联系人姓名')).toBeDisabled();
     await expect(row(rz(page), '营业时间：')).toContainText('08:30-21:00');
     await expect(row(rz(page), '入驻品牌：')).toContainText(brandName);
+    // Everything the application holds: the shop's name, its logo and both photo rows.
+    await expect(rz(page).getByPlaceholder('请输入店铺名称')).toHaveValue('晓东小吃');
+    await expect(rz(page).getByAltText('店铺Logo')).toHaveAttribute('src', new RegExp(`/oss/[^/]+${String(body.shop_logo)}$`));
+    await expect(rz(page).getByAltText('店铺门头照1')).toBeVisible();
+    await expect(rz(page).getByAltText('店铺展示照1')).toBeVisible();
+    await expect(rz(page).getByAltText('店铺展示照2')).toHaveCount(0);
     // The header's back arrow is a picture without a name.
     await rz(page).locator('.header .back').click();
     expect(await server.dev('/review', { kind: 'position', mobile: '13800000002', decision: 'approve' })).toMatchObject({ ok: true });
@@ -285,6 +299,29 @@ test.describe('settle-in application', () => {
     await expect(start).toBeHidden();
     await expect(doc.locator('.van-popup').filter({ hasText: '选择结束时间' })).toHaveCount(0);
     await expect(row(doc, '营业时间：')).toContainText('00:00-00:00');
+  });
+
+  test('an applicant under review sees the review on My, and it leads to the application', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000004');
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    const settleRow = frame(page, 'myroleframe').getByRole('button').filter({ hasText: '入驻申请' });
+    await expect(settleRow).toContainText('审核中');
+    await settleRow.click();
+    await expect(rz(page).getByRole('status')).toHaveText('审核中');
+    await expect(rz(page).getByPlaceholder('请输入店铺名称')).toHaveValue('建国鲜果');
+  });
+
+  test('someone who never applied sees no settle-in row on My', async ({ openApp, page, server }) => {
+    await signIn(page, server, '13800000001');
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/apply/position/view');
+    await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
+    const my = frame(page, 'myroleframe');
+    await expect(my.getByRole('button').filter({ hasText: '实名认证' })).toContainText('未认证');
+    // The page has had its answer: no application.
+    expect(((await (await answered).json()) as { data: unknown }).data).toBeNull();
+    await expect(my.getByText('入驻申请')).toHaveCount(0);
   });
 
   test('view mode resends without the spot, and the server keeps the application as it was', async ({ openApp, page, server }) => {

@@ -42,13 +42,18 @@ test.describe('the role dashboards', () => {
       const token = await start(openApp, page, server, d.role);
       const doc = board(page);
       await expect(doc.getByText(d.title, { exact: true })).toBeVisible();
+      // The title sits in the middle of the 375 px screen.
+      const title = (await doc.locator('.header .title').boundingBox())!;
+      expect(Math.abs(title.x + title.width / 2 - 375 / 2)).toBeLessThan(2);
       await expect(doc.getByText('陈佳怡')).toBeVisible();
       await expect(doc.getByText(`TEL：${HOLDER}`)).toBeVisible();
       await expectFigures(doc, await api<Account>(server, token, '/v2/center/role/account', { role: d.role }));
       await expect(doc.getByRole('button', { name: '返回' })).toHaveCount(0);
       // The dashboard's icon entries and list entries, by their class: their captions are what is compared.
       const captions = await doc.locator('.icon-entry, .entry').allInnerTexts();
-      expect(captions.map((c) => c.replace(/^\S\s*/, '').trim())).toEqual([...d.icons, ...d.entries]);
+      expect(captions.map((c) => c.trim())).toEqual([...d.icons, ...d.entries]);
+      // Every entry carries its drawn icon, not a character.
+      await expect(doc.locator('.icon-entry img, .entry img')).toHaveCount(d.icons.length + d.entries.length);
     });
   }
 
@@ -101,15 +106,23 @@ test.describe('the role dashboards', () => {
 
   test('the merchant: "商家后台" in a window with back; "车型信息" opens the cart, or says there is none', async ({ openApp, page, server }) => {
     const token = await start(openApp, page, server, '2');
+    // The merchant's own page on "我的" has its title in the middle too.
+    await expect(board(page).getByText('我的商铺')).toBeVisible();
+    const title = (await board(page).locator('.header .title').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - 375 / 2)).toBeLessThan(2);
     await board(page).getByText('我的商铺').click();
     const shop = winOf(page, 'role/shop_home');
     await expect(shop.getByText('商家后台')).toBeVisible();
     await expectFigures(shop, await api<Account>(server, token, '/v2/center/role/account', { role: 2 }));
     // The dashboard's icon entries and list entries, by their class: their captions are what is compared.
     const captions = await shop.locator('.icon-entry, .entry').allInnerTexts();
-    expect(captions.map((c) => c.replace(/^\S\s*/, '').trim())).toEqual([
+    expect(captions.map((c) => c.trim())).toEqual([
       '提现', '客户管理', '店铺管理', '评价管理', '我的收入', '消费订单', '我的推荐', '我的收款码', '车型信息', '合同信息',
     ]);
+    // Each entry has its drawn icon, loaded.
+    const icons = shop.locator('.icon-entry img, .entry img');
+    await expect(icons).toHaveCount(10);
+    for (const icon of await icons.all()) await expect(icon).not.toHaveJSProperty('naturalWidth', 0);
     const view = await api<{ car: { id: number; name: string } }>(server, token, '/v2/center/merchant/shop/view');
     await shop.getByText('车型信息').click();
     await expect(winOf(page, 'shop/car_detail').getByText(view.car.name).first()).toBeVisible();
@@ -202,6 +215,9 @@ test.describe('withdrawals', () => {
     await board(page).getByText('提现', { exact: true }).click();
     const form = winOf(page, 'role/base_tixian');
     await expect(form.getByText(`可提现金额${before.wait_withdraw_money}元`)).toBeVisible();
+    // "提现记录" fits the header on one line.
+    const recordsLink = (await form.locator('.header').getByText('提现记录').boundingBox())!;
+    expect(recordsLink.width).toBeGreaterThan(recordsLink.height * 3);
     await expect(form.getByText('中国工商银行')).toBeVisible();
     const field = form.getByPlaceholder('请输入金额');
     const submit = form.getByRole('button', { name: '提交' });
@@ -220,7 +236,13 @@ test.describe('withdrawals', () => {
 
     await form.getByText('全部提现').click();
     await expect(field).toHaveValue(before.wait_withdraw_money);
+    // The fee is said before the submit: the rule alone, then for the typed amount what reaches the card.
+    await field.fill('');
+    await expect(form.getByText('提现收取手续费0.6%，按分向下取整')).toBeVisible();
+    await field.fill('100.00');
+    await expect(form.getByText('手续费0.6%：¥0.60，实际到账¥99.40')).toBeVisible();
     await field.fill('12.34');
+    await expect(form.getByText('手续费0.6%：¥0.07，实际到账¥12.27')).toBeVisible();
     const seq = (await requests(server)).at(-1)?.seq ?? 0;
     await submit.dblclick();
     await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible();
@@ -241,7 +263,8 @@ test.describe('withdrawals', () => {
     await expect(first).toContainText('金额：¥12.34');
     await expect(first).toContainText('手续费：¥0.07');
     await expect(first).toContainText('审核状态：审核中');
-    await expect(first).toContainText('银行卡号:6222021001123456789');
+    await expect(first).toContainText('银行卡号:**** **** **** 6789');
+    await expect(records.getByText('6222021001123456789')).toHaveCount(0);
   });
 
   test('after /dev/review: an approved and a refused withdrawal with its reason', async ({ openApp, page, server }) => {
@@ -278,6 +301,8 @@ test.describe('withdrawals', () => {
     await form.getByText('中国工商银行').click();
     const list = winOf(page, 'role/base_banklist');
     const card = list.getByRole('button').filter({ hasText: '中国工商银行' });
+    await expect(card).toContainText('**** **** **** 6789');
+    await expect(card).not.toContainText('62220210');
     await card.getByRole('button', { name: '删除' }).click();
     const dialog = page.getByRole('alertdialog').filter({ hasText: '确定解绑此银行卡？' });
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -331,7 +356,7 @@ test.describe('withdrawals', () => {
     await add.getByPlaceholder('请输入银行卡号').fill('6228480012345678901');
     await save.click();
     await expect(toast(page, '添加成功')).toBeVisible();
-    await expect(list.getByText('6228480012345678901')).toBeVisible();
+    await expect(list.getByText('**** **** **** 8901')).toBeVisible();
     await list.getByText('农业银行').click();
     await expect(form.getByText('农业银行')).toBeVisible();
     await expect.poll(async () => (await hostState(page)).map((w) => w.pagePath).some((p) => p.includes('base_banklist'))).toBe(false);

@@ -1,5 +1,7 @@
-// Local notifications: the system's own (Notifications API) when the browser already allows them,
-// otherwise an in-app banner that slides down below the status bar. A tap raises `noticeclicked`.
+// Local notifications: inside the drawn phone frame (a wide window) always the device's own banner,
+// sliding down below its status bar; when the app fills the screen (a phone's browser, a narrow
+// window) the system's notification (Notifications API) where the browser already allows it, else
+// the same banner. A tap raises `noticeclicked`.
 import { host, registerService } from '../registry';
 import { notificationService } from '../../modules/notification/definitions';
 import { el, mountLayer, safeArea } from './dom';
@@ -18,6 +20,8 @@ const CSS = `
 `;
 
 const BANNER_MS = 4000;
+/** The width from which the host draws its phone frame (device.css). */
+const FRAMED = '(min-width: 500px)';
 /** One tag for every notification of the app, so a new one replaces the current one. */
 const TAG = 'pellora-notice';
 
@@ -83,7 +87,8 @@ function notify(o: NotifyArgs): void {
       // Vibration is a courtesy; a browser that refuses it still shows the notice.
     }
   }
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+  const framed = window.matchMedia(FRAMED).matches;
+  if (!framed && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
     try {
       systemNotice?.close();
       const n = new Notification(title, { body: content, tag: TAG, data: extra });

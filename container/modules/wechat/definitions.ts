@@ -24,7 +24,7 @@ export interface WxError {
   msg?: string;
 }
 
-export type WxShareWebpage = { scene: 'session' | 'timeline'; title: string; description?: string; thumb?: string; contentUrl: string };
+export type WxShareWebpage = { scene: 'session' | 'timeline'; title: string; description?: string; thumb?: string; contentUrl?: string };
 export type WxShareImage = { scene: 'session' | 'timeline'; contentUrl: string; thumb?: string };
 export type WxShareProgram = {
   scene: 'session';

@@ -52,7 +52,7 @@ describe('the referral tabs', () => {
     });
     vi.stubGlobal('fetch', fetch);
     const tabs = referralTabs('3');
-    const ctl: ReferralState<unknown> = { ...pagedState<unknown>(), tab: 1 };
+    const ctl: ReferralState<unknown> = { ...pagedState<unknown>(), tab: 1, role: '3' };
     loadReferrals(ctl, tabs, true);
     await vi.advanceTimersByTimeAsync(10);
     switchReferralTab(ctl, tabs, 3);
@@ -64,13 +64,17 @@ describe('the referral tabs', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(ctl.list).toEqual([{ shop_id: 9, name: '老街烧饼铺' }]);
     expect(ctl.tab).toBe(3);
+    // The members' rebates are asked in the screen's role; the shops take no role.
+    const urls = fetch.mock.calls.map(([url]) => new URL(url, 'http://x'));
+    expect(urls[0].searchParams.get('role')).toBe('3');
+    expect(urls[1].searchParams.has('role')).toBe(false);
   });
 
   it('the tab shown, or one the role has not, loads nothing', async () => {
     const fetch = serve({ '/v2/center/invite/user/index': { delay: 10, list: [{ id: 1 }] } });
     vi.stubGlobal('fetch', fetch);
     const tabs = referralTabs('3');
-    const ctl: ReferralState<unknown> = { ...pagedState<unknown>(), tab: 1 };
+    const ctl: ReferralState<unknown> = { ...pagedState<unknown>(), tab: 1, role: '3' };
     loadReferrals(ctl, tabs, true);
     await vi.advanceTimersByTimeAsync(50);
     switchReferralTab(ctl, tabs, 1);
@@ -105,5 +109,10 @@ describe('the invitations', () => {
       thumb: 'logo.png',
       contentUrl: 'https://h/share',
     });
+  });
+
+  it('leaves out an empty link', () => {
+    expect(webpageShare({ title: '邀请', desc: '来看看', link: '' }, 0, 'logo.png')).toEqual({ scene: 'session', title: '邀请', description: '来看看', thumb: 'logo.png' });
+    expect(webpageShare({}, 1, 'logo.png')).toEqual({ scene: 'timeline', title: 'Pellora', thumb: 'logo.png' });
   });
 });

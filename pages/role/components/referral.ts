@@ -19,12 +19,14 @@ export function referralTabs(role: string): ReferralTab[] {
 
 export interface ReferralState<T> extends PagedState<T> {
   tab: 1 | 2 | 3;
+  /** The screen's role: the member tabs' rebates are this role's, as the member's earnings screen counts them. */
+  role: string;
 }
 
 /** Loads the current tab's list; a refresh supersedes the load under way, whose reply is dropped. */
 export function loadReferrals<T, C extends ReferralState<T>>(ctl: C, tabs: ReferralTab[], refresh: boolean): void {
-  const path = tabs.find((t) => t.id === ctl.tab)?.path ?? tabs[0].path;
-  loadPage<T, C>(ctl, { path, refresh });
+  const tab = tabs.find((t) => t.id === ctl.tab) ?? tabs[0];
+  loadPage<T, C>(ctl, { path: tab.path, refresh, ...(tab.id === 3 ? {} : { query: { role: ctl.role } }) });
 }
 
 /** Another tab empties the list at once and loads its page 1; the tab shown does nothing. */
@@ -75,6 +77,6 @@ export function webpageShare(data: ShopShareReply, target: number, thumb: string
     title: data.title || FALLBACK_TITLE,
     ...(data.desc ? { description: data.desc } : {}),
     thumb,
-    contentUrl: data.link ?? '',
+    ...(data.link ? { contentUrl: data.link } : {}),
   };
 }

@@ -48,6 +48,16 @@ export function iconArt(n: number, name: string): string {
     text(60, 78, 48, name.slice(0, 1), 'text-anchor="middle" font-weight="bold"'));
 }
 
+/** A shop's logo: its name's first two characters large on a ring, the whole name below. */
+export function logoArt(n: number, name: string): string {
+  const mark = [...name].slice(0, 2).join('');
+  const size = Math.min(26, Math.floor(170 / Math.max([...name].length, 1)));
+  return frame(200, 200, n,
+    `<circle cx="100" cy="88" r="58" fill="#fff" fill-opacity="0.16" stroke="#fff" stroke-width="4"/>` +
+    text(100, 106, 48, mark, 'text-anchor="middle" font-weight="bold"') +
+    text(100, 178, size, name, 'text-anchor="middle" fill-opacity="0.95"'));
+}
+
 export function coverArt(n: number, w: number, h: number, name: string): string {
   // The name stays inside the middle 60 % so that a cropped (object-fit: cover) picture still shows it.
   const size = Math.round(Math.min((w * 0.6) / Math.max(name.length, 4), h / 5));

@@ -119,8 +119,9 @@ export const headlines = [
 
 export const notices: Record<string, Array<{ title: string; content: string }>> = {
   '13800000001': Array.from({ length: 14 }, (_, i) => ({
-    title: i % 2 ? `入驻申请进度提醒 ${i + 1}` : `平台活动通知 ${i + 1}`,
-    content: i % 2 ? '您的入驻申请正在审核中，请耐心等待。' : '春季摆摊季开启，新入驻商户享首月免费。',
+    // This account has not verified its identity nor applied for anything yet.
+    title: i % 2 ? `实名认证提醒 ${i + 1}` : `平台活动通知 ${i + 1}`,
+    content: i % 2 ? '完成实名认证后即可申请入驻市集摊位。' : '春季摆摊季开启，新入驻商户享首月免费。',
   })),
   '13800000002': [
     { title: '实名认证通过', content: '您的实名认证已通过审核，现在可以申请入驻了。' },

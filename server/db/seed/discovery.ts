@@ -1,5 +1,6 @@
 // Rows of the home feed, the catalogue and the notices (the pictures are drawn by the media writer).
 import { artKey, banners, brandCategories, brands, carCategories, cars, caseCategories, cases, headlines, notices, POOL } from './discovery-data';
+import { platformTime } from '../../api/clock';
 import type { SeedPart } from './types';
 
 const pick = (make: (n: number) => string, size: number, count: number, from: number): string[] =>
@@ -52,16 +53,12 @@ export const discoverySeed: SeedPart = {
     }
 
     const notice = db.prepare('INSERT INTO notices (mobile, title, content, created_at) VALUES (?, ?, ?, ?)');
-    const day = Date.UTC(2024, 4, 20, 2, 0, 0);
+    // The latest two hours before the reset, the others a day and an hour apart before it.
+    const day = Date.now() - 2 * 3_600_000;
     for (const [mobile, list] of Object.entries(notices)) {
       // Newest first: the first notice of each list is the latest.
-      list.forEach((n, i) => notice.run(mobile, n.title, n.content, stamp(new Date(day - i * 86_400_000 - i * 3_600_000))));
+      list.forEach((n, i) => notice.run(mobile, n.title, n.content, platformTime(day - i * 86_400_000 - i * 3_600_000)));
     }
   },
 };
 
-/** "YYYY-MM-DD HH:MM:SS" in China time, the form the notices show. */
-function stamp(d: Date): string {
-  const cn = new Date(d.getTime() + 8 * 3_600_000);
-  return cn.toISOString().slice(0, 19).replace('T', ' ');
-}

@@ -13,6 +13,7 @@ import { bannerArt, coverArt, detailArt, iconArt, poolArt } from './art';
 import { brandCopy, carCopy, caseCopy } from './detail-copy';
 import { cards, idCardArt, idCardKey } from './settle-in';
 import { merchantArtKey, merchantArtwork } from './merchant';
+import { teamShopArtwork } from './teams';
 
 const media = (name: string) => readFileSync(fileURLToPath(new URL(`./media/${name}`, import.meta.url)));
 
@@ -31,6 +32,7 @@ function artwork(): Array<[key: string, svg: string]> {
   for (const c of cases) out.push([artKey.caseDetail(c.id), detailArt(c.id + 4, caseCopy(c))]);
   for (const c of cards) out.push([idCardKey(c.mobile), idCardArt(c)]);
   out.push(...merchantArtwork());
+  out.push(...teamShopArtwork());
   return out;
 }
 

@@ -59,7 +59,7 @@ function customers(now: number): CustomerSeed[] {
     rows.push({
       nickname: `${surnames[i]}先生`,
       // One customer bought without leaving a number.
-      mobile: i === 4 ? '' : `139${pad(10 + i)}00${pad(i * 3 + 11)}${i % 10}`,
+      mobile: i === 4 ? '' : `139${pad(10 + i)}00${pad(i * 3 + 11)}${i % 10}${(i * 7) % 10}`,
       num: 1 + ((i * 7) % 12),
       moneyFen: 1500 + ((i * 2713) % 40000),
       lastAt: `${platformDate(now, i * 2)} ${pad(9 + (i % 12))}:${pad((i * 11) % 60)}:00`,

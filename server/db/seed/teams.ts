@@ -17,6 +17,7 @@ import {
   setUsed,
 } from '../teams';
 import { demoMobiles } from './accounts';
+import { logoArt } from './art';
 import type { SeedPart } from './types';
 
 /** The team's own accounts: 13800000020 … 13800000029. */
@@ -34,27 +35,29 @@ const shopNames = [
   '福来面馆', '甜心糕点', '一品凉皮', '好运炸鸡', '湘味小炒',
 ];
 
+/** Each team shop's logo, drawn from its own name. */
+export const teamShopLogoKey = (i: number) => `seed/art/team-shop-${i + 1}.svg`;
+
+export function teamShopArtwork(): Array<[key: string, svg: string]> {
+  return shopNames.map((name, i) => [teamShopLogoKey(i), logoArt(i, name)]);
+}
+
 const streets = ['大同路', '解放路', '人民路', '建设路', '淮河路', '嵩山路'];
 
 export const teamsSeed: SeedPart = {
   name: 'teams',
-  run(db, config) {
+  run(db) {
     const now = Date.now();
     const day = (back: number, time = '10:00:00') => `${platformDate(now, back)} ${time}`;
     const holder = userByMobile(db, demoMobiles.roles);
     if (!holder) throw new Error('the teams seed needs the demo accounts');
-    const icons = db.prepare('SELECT icon FROM brand_categories ORDER BY sort, id').pluck().all() as string[];
-    const covers = db.prepare('SELECT cover FROM brands ORDER BY sort, id').pluck().all() as string[];
-    const picture = (keys: string[], i: number) => (keys.length ? `/oss/${config.oss.bucket}/${keys[i % keys.length]}` : '');
-
-    const team = teamMobiles.map((mobile, i) =>
-      insertUser(db, { mobile, nickname: nicknames[i], verified: true, sex: (i % 2) + 1, avatar: picture(icons, i) }),
-    );
+    // The team's people have no picture of their own: the app shows its default avatar.
+    const team = teamMobiles.map((mobile, i) => insertUser(db, { mobile, nickname: nicknames[i], verified: true, sex: (i % 2) + 1 }));
     const bosses = [team[8], team[9]];
     for (const boss of bosses) grantRole(db, boss, 7);
 
     const shops = shopNames.map((name, i) =>
-      addTeamShop(db, { name, logo: covers.length ? covers[i % covers.length] : '', address: `郑州市二七区${streets[i % streets.length]}${18 + i * 7}号` }, day(60 - i)),
+      addTeamShop(db, { name, logo: teamShopLogoKey(i), address: `郑州市二七区${streets[i % streets.length]}${18 + i * 7}号` }, day(60 - i)),
     );
     const invitedShops = shops.slice(0, 3);
     const communityShops = shops.slice(3, 6);

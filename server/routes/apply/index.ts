@@ -57,6 +57,7 @@ export const applyRoutes = family('/apply', async (scope) => {
     const row = latestApplication(ctx.db, signedInUser(request).id);
     if (!row) return null;
     const bucket = ctx.config.oss.bucket;
+    const shown = (path: string) => objectAddress(bucket, request, path.replace(/^\//, ''));
     return {
       id: row.id,
       circle: { id: row.circle_id, name: row.circle_name },
@@ -78,6 +79,12 @@ export const applyRoutes = family('/apply', async (scope) => {
       username: row.username,
       mobile: row.mobile,
       shop_name: row.shop_name,
+      shop_logo: shown(row.shop_logo),
+      shop_logo_url: row.shop_logo,
+      photo_head: textList(row.photo_head).map(shown),
+      photo_head_url: textList(row.photo_head),
+      photo_show: textList(row.photo_show).map(shown),
+      photo_show_url: textList(row.photo_show),
       status: row.status,
       remark: row.remark,
     };

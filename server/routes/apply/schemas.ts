@@ -21,6 +21,13 @@ const application = Type.Object({
   username: Type.String(),
   mobile: Type.String(),
   shop_name: Type.String(),
+  // Each picture as shown (its address) and as sent back on a new submission (its object path).
+  shop_logo: Type.String(),
+  shop_logo_url: Type.String(),
+  photo_head: Type.Array(Type.String()),
+  photo_head_url: Type.Array(Type.String()),
+  photo_show: Type.Array(Type.String()),
+  photo_show_url: Type.Array(Type.String()),
   /** 1 approved, 2 under review, 3 refused. */
   status: Type.Integer(),
   remark: Type.String(),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putIdentity, submitIdentity } from '../../db/settle-in';
 import { smsOf } from '../../sms/index';
 import { startTestServer, type TestServer } from '../../testing';
 
@@ -38,6 +39,11 @@ describe('/ucenter/notice', () => {
     expect(first.data.list).toHaveLength(10);
     expect(first.data.list[0]).toEqual({ id: expect.any(Number), title: expect.any(String), content: expect.any(String), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     expect((await get('/ucenter/notice', { page_num: 2 })).data.list).toHaveLength(4);
+    // Dated from the reset on the platform's clock, and nothing about an application never made.
+    const latest = Date.parse(`${first.data.list[0].created_at.replace(' ', 'T')}+08:00`);
+    expect(Date.now() - latest).toBeGreaterThan(3_600_000);
+    expect(Date.now() - latest).toBeLessThan(3 * 3_600_000);
+    expect(first.data.list.some((n: { content: string }) => n.content.includes('入驻申请正在审核中'))).toBe(false);
     expect((await get('/ucenter/notice', {}, false)).code).not.toBe(1);
   });
 
@@ -54,6 +60,18 @@ describe('/ucenter/info', () => {
     expect(info.data).toMatchObject({ id: expect.any(Number), mobile: '13800000001', verify_status: { id: 2, name: '未认证' } });
     // No sex is known for this account: the field is absent.
     expect(Object.keys(info.data).sort()).toEqual(['avatar', 'customer_service', 'id', 'mobile', 'nickname', 'role', 'verify_status']);
+  });
+
+  it('names the review of a submitted identity while the account is not verified', async () => {
+    const { db } = server.app.ctx;
+    const userId = (await get('/ucenter/info')).data.id;
+    const identity = { userId, idNo: '410103199001011234', username: '张三', idPhoto: '/images/id.jpg' };
+    expect(submitIdentity(db, identity)).toBe(true);
+    expect((await get('/ucenter/info')).data.verify_status).toEqual({ id: 2, name: '审核中' });
+    putIdentity(db, { ...identity, status: 3, remark: '照片不清晰' });
+    expect((await get('/ucenter/info')).data.verify_status).toEqual({ id: 2, name: '审核拒绝' });
+    db.prepare('DELETE FROM identity_submissions WHERE user_id = ?').run(userId);
+    expect((await get('/ucenter/info')).data.verify_status).toEqual({ id: 2, name: '未认证' });
   });
 });
 

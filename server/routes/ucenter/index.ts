@@ -10,6 +10,7 @@ import { platformTime } from '../../api/clock';
 import { requireSignIn, signedInUser } from '../../auth';
 import { userByMobile } from '../../db/accounts';
 import { noticePage } from '../../db/feed';
+import { identityOf } from '../../db/settle-in';
 import { clearSearchHistory, searchHistory } from '../../db/search-history';
 import { hasMobileProof, insertFeedback, putMobileProof, tryChangeMobile, updateProfile } from '../../db/user-centre';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
@@ -17,6 +18,8 @@ import { smsOf } from '../../sms/index';
 import { checkMobile, feedback, infoUpdate, searchLog, searchLogClear, ucenterInfo, ucenterNotice, updateMobile } from './schemas';
 
 const sexNames: Record<number, string> = { 1: '男', 2: '女' };
+/** An unverified user's state by the review of the identity submitted; none submitted is "未认证". */
+const unverifiedName: Record<number, string> = { 2: '审核中', 3: '审核拒绝' };
 
 export const MSG_NO_PROOF = '请先验证当前手机号';
 export const MSG_SAME_MOBILE = '新手机号不能与当前手机号相同';
@@ -44,7 +47,7 @@ export const ucenterRoutes = family('/ucenter', async (ucenter) => {
       ...(sex ? { sex: { id: user.sex, name: sex } } : {}),
       role: user.role,
       customer_service: user.customer_service,
-      verify_status: user.verified ? { id: 1, name: '已认证' } : { id: 2, name: '未认证' },
+      verify_status: user.verified ? { id: 1, name: '已认证' } : { id: 2, name: unverifiedName[identityOf(ctx.db, user.id)?.status ?? 0] ?? '未认证' },
     };
   });
 

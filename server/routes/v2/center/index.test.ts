@@ -214,6 +214,8 @@ describe('the role wallet', () => {
       expect(after.total_money).toBe(before.total_money);
       const [latest] = await allWithdrawals(3);
       expect(latest).toMatchObject({ money: '100.50', fee: '0.60', status: 2, bank_no: card.bank_no });
+      // The account names the rule the fee follows, for the form to show before the submit.
+      expect(after.withdraw_fee_permille).toBe(6);
     });
 
     test('a foreign card and a deleted card are refused, never paid to', async () => {

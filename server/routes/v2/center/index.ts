@@ -97,6 +97,7 @@ export const centerRoutes = family('/v2/center', async (center) => {
       yesterday_money: yuan(figures.yesterday_fen),
       withdraw_money: yuan(figures.withdrawn_fen),
       wait_withdraw_money: yuan(figures.balance_fen),
+      withdraw_fee_permille: withdrawFeePermille,
       user: { avatar: absoluteAddress(request, user.avatar), username: user.nickname, mobile: user.mobile },
     };
   });

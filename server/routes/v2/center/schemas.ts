@@ -22,6 +22,8 @@ export const roleAccount = endpoint('/v2/center/role/account', {
     yesterday_money: yuanText,
     withdraw_money: yuanText,
     wait_withdraw_money: yuanText,
+    /** The withdrawal fee, in thousandths of the amount, rounded down to the fen. */
+    withdraw_fee_permille: Type.Integer({ minimum: 0 }),
     user: Type.Object({ avatar: Type.String(), username: Type.String(), mobile: Type.String() }),
   }),
 });

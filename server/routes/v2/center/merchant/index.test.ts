@@ -3,6 +3,7 @@ import { platformDate } from '../../../../api/clock';
 import { createSession, grantRole, insertUser, userByMobile } from '../../../../db/accounts';
 import { addOrders, addReviews, shopProfileOf } from '../../../../db/merchant';
 import { startTestServer, type TestServer } from '../../../../testing';
+import { payCodeSvg } from './pay-code';
 
 let server: TestServer;
 let holder = '';
@@ -60,7 +61,7 @@ describe('access', () => {
   test('granting the merchant role opens an empty shop with default hours, a pay code and an account of zeros', async () => {
     const second = secondMerchant();
     expect((await profile(second.token)).data).toMatchObject({ name: '', working_hour: '09:00-21:00', photo_head: [], photo_show: [], logo: '' });
-    expect((await server.api('GET', '/v2/center/merchant/pay/code', { token: second.token })).data).toMatch(/paycode\/shop-\d+\.png$/);
+    expect((await server.api('GET', '/v2/center/merchant/pay/code', { token: second.token })).data).toMatch(/paycode\/shop-\d+-[0-9a-f]{12}\.png$/);
     expect((await server.api('GET', '/v2/center/role/account', { query: { role: 2 }, token: second.token })).data).toMatchObject({
       total_money: '0.00',
       wait_withdraw_money: '0.00',
@@ -155,13 +156,28 @@ describe('the shop profile', () => {
 });
 
 describe('the pay code', () => {
-  test('is a PNG in object storage, the same picture on every call', async () => {
+  test('is a PNG in object storage, the same picture on every call, drawn again for a new name', async () => {
     const first = (await server.api('GET', '/v2/center/merchant/pay/code', { token: holder })).data!;
-    expect(first).toMatch(new RegExp(`/oss/${server.config.oss.bucket}/paycode/shop-${shopId}\\.png$`));
+    expect(first).toMatch(new RegExp(`/oss/${server.config.oss.bucket}/paycode/shop-${shopId}-[0-9a-f]{12}\\.png$`));
     const picture = await server.app.inject({ method: 'GET', url: new URL(first).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    // IHDR: the card, taller than wide.
+    expect([picture.rawPayload.readUInt32BE(16), picture.rawPayload.readUInt32BE(20)]).toEqual([600, 800]);
     expect((await server.api('GET', '/v2/center/merchant/pay/code', { token: holder })).data).toBe(first);
+    server.app.ctx.db.prepare('UPDATE merchant_shops SET name = ? WHERE id = ?').run('佳怡夜宵', shopId);
+    const renamed = (await server.api('GET', '/v2/center/merchant/pay/code', { token: holder })).data!;
+    expect(renamed).not.toBe(first);
+    expect((await server.app.inject({ method: 'GET', url: new URL(renamed).pathname })).statusCode).toBe(200);
+  });
+
+  test("the picture shows the shop's logo and name above the code", () => {
+    const logo = { body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' };
+    const svg = payCodeSvg({ address: 'https://pay.pellora.cn/shop/1', name: '佳怡<小吃>', logo });
+    expect(svg).toContain('>佳怡&lt;小吃&gt;</text>');
+    expect(svg).toContain(`href="data:image/svg+xml;base64,${logo.body.toString('base64')}"`);
+    // Without a logo, the name's first character stands in its place.
+    expect(payCodeSvg({ address: 'https://pay.pellora.cn/shop/1', name: '佳怡小吃' })).toContain('>佳</text>');
   });
 });
 
@@ -173,6 +189,8 @@ describe('customers', () => {
     const all = pages.flatMap((p) => p.data!.list);
     expect(new Set(all.map((c) => c.id)).size).toBe(23);
     expect(all.filter((c) => c.mobile === '')).toHaveLength(1);
+    // The others are whole mobile numbers.
+    expect(all.filter((c) => c.mobile !== '').every((c) => /^1[3-9]\d{9}$/.test(c.mobile))).toBe(true);
     expect(all[0].money).toMatch(/^\d+\.\d{2}$/);
   });
 });

@@ -1,7 +1,8 @@
 // /v2/center/merchant/…: the merchant tools. Always the signed-in merchant's own shop: a user
 // without role 2 or without a shop is refused, and no path takes a shop id.
 import type { FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { isPlatformTime, platformTime } from '../../../../api/clock';
 import { Refusal } from '../../../../api/envelope';
 import { pageOf } from '../../../../api/fields';
@@ -28,6 +29,7 @@ import { keyProblem } from '../../../../oss/keys';
 import { signedObjectAddress } from '../../../../oss/private';
 import { ObjectStore } from '../../../../oss/storage';
 import { incomeSources } from '../index';
+import { drawPayCode } from './pay-code';
 import {
   maxAnswerChars,
   merchantCommentReply,
@@ -49,8 +51,12 @@ export const MSG_ANSWERED = '该评价已回复';
 export const maxPhotos = 30;
 /** Where the pay code takes a payer: the shop's pay page. */
 export const payAddress = (shopId: number) => `https://pay.pellora.cn/shop/${shopId}`;
-/** The pay-code picture's object key; outside images/, so phone credentials cannot replace it. */
-export const payCodeKey = (shopId: number) => `paycode/shop-${shopId}.png`;
+/**
+ * The pay-code picture's object key, one per shop name and logo (the picture shows both); outside
+ * images/, so phone credentials cannot replace it.
+ */
+export const payCodeKey = (shopId: number, name: string, logo: string) =>
+  `paycode/shop-${shopId}-${createHash('sha256').update(`${name}\n${logo}`).digest('hex').slice(0, 12)}.png`;
 
 const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -175,12 +181,13 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
 
   apiRoute(scope, merchantPayCode, async (_f, request) => {
     const shop = ownShop(ctx, request);
-    const key = payCodeKey(shop.id);
+    const key = payCodeKey(shop.id, shop.name, shop.logo);
     const store = new ObjectStore(ctx.config.dataDir, bucket);
-    // Drawn on first use: a new shop's code costs nothing until the merchant shows it.
+    // Drawn on first use and again after the name or logo changed: a new shop's code costs nothing until shown.
     if ((await store.get(key)) === undefined) {
-      const png = await QRCode.toBuffer(payAddress(shop.id), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 512 });
-      await store.putBuffer(key, png, 'image/png');
+      const stored = shop.logo ? await store.get(shop.logo) : undefined;
+      const logo = stored && /^image\/(png|jpeg|svg\+xml)$/.test(stored.meta.contentType) ? { body: await readFile(stored.file), type: stored.meta.contentType } : undefined;
+      await store.putBuffer(key, drawPayCode({ address: payAddress(shop.id), name: shop.name, logo }), 'image/png');
     }
     return objectAddress(bucket, request, key);
   });

@@ -56,7 +56,7 @@ describe('the seed fills every list of 13800000003', () => {
     expect(reply.data.list).toHaveLength(count);
   });
 
-  test('the invited users page newest first without overlap, with avatars and rebates', async () => {
+  test('the invited users page newest first without overlap, with rebates; the team has no pictures of its own', async () => {
     const one = (await get('/v2/center/invite/user/index', { page_num: 1 })).data.list;
     const two = (await get('/v2/center/invite/user/index', { page_num: 2 })).data.list;
     expect(one).toHaveLength(10);
@@ -64,8 +64,19 @@ describe('the seed fills every list of 13800000003', () => {
     const all = [...one, ...two];
     expect(new Set(all.map((u: { id: number }) => u.id)).size).toBe(12);
     expect(all.map((u: { date: string }) => u.date)).toEqual([...all.map((u: { date: string }) => u.date)].sort().reverse());
-    for (const u of all.filter((u: { mobile: string }) => u.mobile >= '13800000020')) expect(u.avatar).toMatch(/^http:\/\/.+\.svg$/);
+    // The app shows its default avatar for them, not some other picture.
+    for (const u of all.filter((u: { mobile: string }) => u.mobile >= '13800000020')) expect(u.avatar).toBe('');
     expect(all.some((u: { money: string }) => fen(u.money) > 0)).toBe(true);
+  });
+
+  test("each shop's logo is drawn from its own name", async () => {
+    const shops = (await get('/v2/center/invite/shop/index')).data.list as Array<{ logo: string; name: string }>;
+    expect(shops.length).toBeGreaterThan(0);
+    for (const s of shops) {
+      const logo = await server.app.inject({ method: 'GET', url: new URL(s.logo).pathname });
+      expect(logo.statusCode).toBe(200);
+      expect(logo.body).toContain(`>${s.name}</text>`);
+    }
   });
 
   test('the company partner sees the circles and the community partner the BOSSes\' shop counts', async () => {
@@ -87,6 +98,23 @@ describe('profit logs are the part of the wallet earned on that shop or member',
     expect(fen(reply.data.total)).toBe(sum);
     // The list's rebate is the same money.
     expect(fen(top.money)).toBe(sum);
+  });
+
+  test("a member's rebate on the list counts the same role as the member's earnings", async () => {
+    const totals = async (path: string, role: number) => {
+      const list = (await get(path, { role, page_size: 50 })).data.list as Array<{ id: number; money: string }>;
+      for (const m of list) {
+        const detail = await get('/v2/center/invite/user/profit/index', { member_id: m.id, role, page_size: 50 });
+        expect([m.id, fen(m.money)]).toEqual([m.id, fen(detail.data.total)]);
+      }
+      return list;
+    };
+    for (const role of [3, 4, 6, 7]) await totals('/v2/center/invite/user/index', role);
+    const activated = await totals('/v2/center/merchant/member/index', 2);
+    expect(activated.some((m) => fen(m.money) > 0)).toBe(true);
+    // A role the user does not hold is refused, as elsewhere.
+    const asPlain = await server.api('GET', '/v2/center/invite/user/index', { query: { role: 3 }, token: plain });
+    expect(asPlain.msg).toBe('您没有该角色权限');
   });
 
   test('the shops of one role add up to no more than the role log, and each is filtered by shop', async () => {

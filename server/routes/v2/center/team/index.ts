@@ -120,9 +120,14 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
     };
   };
 
+  /** The role a member list scopes its rebates to: none when not sent, else one the user holds. */
+  const rebateRole = (user: UserRow, value: unknown): number | null =>
+    value === undefined || value === null || value === '' ? null : heldRole(ctx.db, user, value);
+
   apiRoute(scope, inviteUserIndex, (f, request) => {
+    const user = signedInUser(request);
     const { limit, offset } = pageOf(f);
-    const page = invitedMemberPage(ctx.db, signedInUser(request).id, 1, limit, offset);
+    const page = invitedMemberPage(ctx.db, user.id, 1, rebateRole(user, f.role), limit, offset);
     return { total: page.total, list: page.rows.map((r) => member(request, r)) };
   });
 
@@ -130,7 +135,7 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
     const user = signedInUser(request);
     needRole(ctx.db, user, 2);
     const { limit, offset } = pageOf(f);
-    const page = invitedMemberPage(ctx.db, user.id, 2, limit, offset);
+    const page = invitedMemberPage(ctx.db, user.id, 2, rebateRole(user, f.role), limit, offset);
     return { total: page.total, list: page.rows.map((r) => member(request, r)) };
   });
 

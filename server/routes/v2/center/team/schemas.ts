@@ -44,10 +44,11 @@ const profitLog = Type.Object({
   ),
 });
 
-export const inviteUserIndex = endpoint('/v2/center/invite/user/index', { methods: ['GET'], fields: Type.Object(paging), reply: pageOfItems(invitedUser) });
+/** `role`, when sent, scopes each member's `money` to that role's rebates, as their earnings screen shows them. */
+export const inviteUserIndex = endpoint('/v2/center/invite/user/index', { methods: ['GET'], fields: Type.Object({ role: loose, ...paging }), reply: pageOfItems(invitedUser) });
 export const merchantMemberIndex = endpoint('/v2/center/merchant/member/index', {
   methods: ['GET'],
-  fields: Type.Object(paging),
+  fields: Type.Object({ role: loose, ...paging }),
   reply: pageOfItems(invitedUser),
 });
 export const inviteShopIndex = endpoint('/v2/center/invite/shop/index', { methods: ['GET'], fields: Type.Object(paging), reply: pageOfItems(shopItem) });
