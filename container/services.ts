@@ -29,6 +29,11 @@ export interface WinService {
   background: HostMethod<{ color: string }>;
   /** The caller's first paint, for the opening-time figures; nothing to answer. */
   painted: HostMethod;
+  /**
+   * Claims the back key (`on`) for a pop-up the page has open or for its unsaved edits, or lets the
+   * claim `id` go; while held, the callback hears each press given to it instead of the key going on.
+   */
+  claimBack: HostMethod<{ id: string; kind: 'popup' | 'edits'; on: boolean }, Record<string, never>>;
 }
 export const winService = defineService<WinService>('win');
 
