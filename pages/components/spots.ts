@@ -1,4 +1,5 @@
 // Market spots as the map screens show them: marker pictures by kind, status texts and colours.
+import { checkhasPermission } from '@kit/common';
 import mapicon1 from '@res/image/mapicon1.png';
 import mapicon2 from '@res/image/mapicon2.png';
 import mapicon3 from '@res/image/mapicon3.png';
@@ -47,3 +48,14 @@ export const circleStatus: Record<string, { text: string; color: string }> = {
 
 /** The one position fix every map screen takes. */
 export const fixOptions = { accuracy: '100m', autoStop: true, filter: 1 };
+
+/** What the screens say while the location permission is refused. */
+export const LOCATION_OFF = '定位未开启';
+
+/**
+ * The way back to the location: asks for the permission again (the dialog "权限开启", then the
+ * system's prompt); `granted` runs once it is held.
+ */
+export function askForLocation(granted: () => void): void {
+  checkhasPermission(['location'], granted, false);
+}
