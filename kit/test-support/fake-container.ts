@@ -8,6 +8,8 @@ export interface Call {
   service: string;
   method: string;
   args: unknown;
+  /** The callback the page handed over, when it gave one. */
+  cb?: (ret: unknown, err?: unknown) => void;
 }
 
 type Cb = (ret: unknown, err?: unknown) => void;
@@ -79,7 +81,7 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
 
   const gate: HostGate = {
     call(_pageId, service, method, args, cb) {
-      fake.calls.push({ service, method, args });
+      fake.calls.push({ service, method, args, cb });
       const handler = handlers[`${service}.${method}`];
       return handler ? handler(args as never, cb) : undefined;
     },

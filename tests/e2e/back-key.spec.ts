@@ -182,6 +182,9 @@ test.describe('a sign-in a form asks for', () => {
       await expect(doc.getByPlaceholder('请输入负责人姓名')).toHaveValue('吴品');
       expect(await page.evaluate(() => localStorage.getItem('pellora-credential:userToken'))).toBeTruthy();
       if (c.role) expect(await page.evaluate(() => localStorage.getItem('pellora:v2RoleId'))).toBe('2');
+      // What was typed is still unsaved: back asks before the form goes.
+      await back(page);
+      await expect(dialog(page)).toContainText('放弃修改？');
     });
   }
 });
