@@ -50,6 +50,8 @@ export interface FakeContainer {
   onRequest: (names: string[]) => PermissionState[];
   /** Frame names `frames()` reports. */
   frameList: string[];
+  /** Window names `windows()` reports, bottom first. */
+  winList: string[];
   toasts(): string[];
   sent(name: string): unknown[];
 }
@@ -74,7 +76,7 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
     'event.on': (a: { name: string }, cb) => add(eventListeners, a.name, cb),
     'perm.has': (a: { list: string[] }, cb) => cb?.(a.list.map(state)),
     'perm.request': (a: { list: string[] }, cb) => cb?.(fake.onRequest(a.list)),
-    'win.list': () => ['root'],
+    'win.list': () => [...fake.winList],
     'win.size': () => ({ winWidth: 375, winHeight: 812 }),
     'frame.list': () => [...fake.frameList],
   };
@@ -97,6 +99,7 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
     permissions: {},
     onRequest: (names) => names.map(state),
     frameList: [],
+    winList: ['root'],
     toasts: () => fake.of('toast', 'show').map((c) => (c.args as { msg: string }).msg),
     sent: (name) =>
       fake
