@@ -18,7 +18,7 @@ export interface PicPair {
 export function pickPhoto(page: unknown, done: (pair: PicPair, url: string) => void): void {
   if (!isLogin()) {
     tolka.showToast({ title: '请先登录' });
-    // The sign-in comes back to this form, with what was typed.
+    // The sign-in page's `back` parameter: it ends back at this form, with what was typed.
     tolka.navigateTo({ url: `../login/login?back=${bridge.winName}` });
     return;
   }
