@@ -1,7 +1,7 @@
 // The location refused: the home header says so and leads to the permission, the map still opens
 // on the default area, the locate button asks again, and a failed spot load offers a retry.
 import type { Page } from '@playwright/test';
-import { expect, frame, heard, listen, test } from './fixtures';
+import { expect, frame, heard, listen, test, toast } from './fixtures';
 
 // The device stands on 二七广场, but the app may not know it.
 const refused = { agreed: true, query: 'perm=denied&pos=34.754622,113.659406' };
@@ -46,6 +46,18 @@ test.describe('the location refused', () => {
     await frame(page, 'map_position').getByRole('button', { name: '定位' }).click();
     await grantWhenAsked(page);
     await expect.poll(() => heard(page, 'bgPosition')).toEqual([{ lon: expect.any(Number), lat: expect.any(Number) }]);
+  });
+
+  test('refused for good: the locate button explains that only the system settings can give it', async ({ openApp }) => {
+    const page = await openApp({ agreed: true, query: 'perm=never&pos=34.754622,113.659406' });
+    await declineAtStart(page);
+    await openNearby(page);
+    await expect(frame(page, 'nearbyshop').getByAltText('二七广场商圈招商点5')).toBeVisible();
+    await frame(page, 'map_position').getByRole('button', { name: '定位' }).click();
+    await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '定位未开启，请在系统设置中允许Pellora获取位置信息')).toBeVisible();
+    await expect(page.getByRole('button', { name: '允许' })).toHaveCount(0);
   });
 
   test('a refused spot load says so and loads again on "重试"', async ({ openApp, server }) => {
