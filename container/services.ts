@@ -31,6 +31,11 @@ export interface WinService {
   painted: HostMethod;
   /** The start's first picture is drawn: work held back for the start goes on; nothing to answer. */
   drawn: HostMethod;
+  /**
+   * Claims the back key (`on`) for a pop-up the page has open or for its unsaved edits, or lets the
+   * claim `id` go; while held, the callback hears each press given to it instead of the key going on.
+   */
+  claimBack: HostMethod<{ id: string; kind: 'popup' | 'edits'; on: boolean }, Record<string, never>>;
 }
 export const winService = defineService<WinService>('win');
 

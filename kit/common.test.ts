@@ -171,6 +171,16 @@ describe('checkhasPermission', () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
+  it('when not required, a refusal at the prompt is handed to the caller that asks to hear it; "取消" is not one', () => {
+    const refused = vi.fn();
+    checkhasPermission(['location'], () => undefined, false, refused);
+    lastAlert().press('left');
+    expect(refused).not.toHaveBeenCalled();
+    checkhasPermission(['location'], () => undefined, false, refused);
+    lastAlert().press('right');
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['phone-call', '电话'],
     ['camera', '相机'],

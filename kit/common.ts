@@ -34,9 +34,10 @@ export function translatePermission(name: string): string {
 
 /**
  * Asks for the missing permissions with the dialog "权限开启"; calls back when all are held.
- * With `required`, a refusal brings the dialog back until the user presses "取消".
+ * With `required`, a refusal brings the dialog back until the user presses "取消"; otherwise
+ * `refused` hears a refusal at the system's prompt (or one refused for good, which no prompt asks).
  */
-export function getPermission(missing: PermissionState[], callback: () => void, required = false): void {
+export function getPermission(missing: PermissionState[], callback: () => void, required = false, refused?: () => void): void {
   if (missing.length === 0) {
     callback();
     return;
@@ -53,19 +54,20 @@ export function getPermission(missing: PermissionState[], callback: () => void, 
           .filter((s) => !(s.granted && !s.never));
         if (still.length === 0) callback();
         else if (required) getPermission(still, callback, required);
+        else refused?.();
       });
     },
   });
 }
 
 /** Calls back once every listed permission is held, asking for the missing ones first. */
-export function checkhasPermission(names: string[], callback: () => void, required = false): void {
+export function checkhasPermission(names: string[], callback: () => void, required = false, refused?: () => void): void {
   bridge.hasPermission(names, (states) => {
     const missing = names
       .map((name) => states.find((s) => s.name === name) ?? { name, granted: false, never: false })
       .filter((s) => !s.granted);
     if (missing.length === 0) callback();
-    else getPermission(missing, callback, required);
+    else getPermission(missing, callback, required, refused);
   });
 }
 

@@ -140,6 +140,23 @@ describe('WeiSokect', () => {
     expect(notices).toEqual([expect.objectContaining({ title: 'Pellora客服', content: '您好', extra: { roomId: 9, pageTitle: 'Pellora客服' } })]);
   });
 
+  it.each([
+    { case: 'the room open on top', shown: { roomId: '9', win: 'box' }, wins: ['root', 'box'], notified: false },
+    { case: 'a user\'s chat box opened without a room', shown: { roomId: '', win: 'box' }, wins: ['root', 'box'], notified: false },
+    { case: 'another room open on top', shown: { roomId: '5', win: 'box' }, wins: ['root', 'box'], notified: true },
+    { case: 'the room open beneath another window', shown: { roomId: '9', win: 'box' }, wins: ['root', 'box', 'other'], notified: true },
+    { case: 'the room closed', shown: { roomId: '9', win: 'box' }, wins: ['root'], notified: true },
+  ])('a chat message with $case: notified = $notified', ({ shown, wins, notified }) => {
+    signIn('2', '1');
+    new WeiSokect({ url: 'ws://h:1/ws' });
+    last().open();
+    fake.broadcast('chatRoomShown', shown);
+    fake.winList = wins;
+    last().frame({ type: 1, data: { user_id: 9, room_id: 9, content: '您好', user: { nickname: '王晓东' } } });
+    expect(fake.of('notification', 'notify')).toHaveLength(notified ? 1 : 0);
+    expect(fake.sent('acceptMsg')).toHaveLength(1);
+  });
+
   it('sends page texts only through an open socket', () => {
     signIn();
     new WeiSokect({ url: 'ws://h:1/ws' });

@@ -35,6 +35,8 @@ export class WeiSokect {
   private failures = 0;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private watchingResume = false;
+  /** The room the chat box shows, and its window: its messages raise no notice while that window is on top. */
+  private shownRoom: { roomId: string; win: string } | null = null;
 
   constructor(private readonly config: SokectConfig) {
     tolka.eventCenter.on<{ msg?: unknown }>('wsSendMsg', (ret) => this.send(text(ret.msg)));
@@ -44,6 +46,9 @@ export class WeiSokect {
     });
     tolka.eventCenter.on('readSokectState', () => tolka.eventCenter.trigger('sokectStateChange', { state: this.state() }));
     tolka.eventCenter.on('initSokectState', () => this.reviveIfDead());
+    tolka.eventCenter.on<{ roomId?: unknown; win?: unknown }>('chatRoomShown', (ret) => {
+      this.shownRoom = { roomId: text(ret.roomId), win: text(ret.win) };
+    });
     // A tapped chat notification opens its room, whatever the state of the socket.
     bridge.onEvent('noticeclicked', (ret) => this.openRoom(ret.value));
     this.connect();
@@ -112,11 +117,19 @@ export class WeiSokect {
     }
     if (msg === null || typeof msg !== 'object') return;
     const d = msg.data;
-    if (msg.type == 1 && d && text(d.user_id) !== userId) {
+    if (msg.type == 1 && d && text(d.user_id) !== userId && !this.inSight(d.room_id)) {
       const nickname = text(d.user?.nickname);
       sendNoticeBar({ title: nickname, content: text(d.content), extra: { roomId: d.room_id, pageTitle: nickname } });
     }
     if (msg.type !== undefined && msg.type !== null && msg.type != 0) tolka.eventCenter.trigger('acceptMsg', { msg });
+  }
+
+  /** The room of a message is the one open on top: the person reads it there, no notice is needed. */
+  private inSight(roomId: unknown): boolean {
+    const shown = this.shownRoom;
+    if (!shown || bridge.windows().at(-1) !== shown.win) return false;
+    // A user's chat box opened without a room is the user's one room with customer service.
+    return shown.roomId === '' || shown.roomId === text(roomId);
   }
 
   private send(msg: string): void {

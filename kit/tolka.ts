@@ -9,6 +9,7 @@ import { insetHeight } from './rem';
 import { pageRoute } from './route';
 import { isLogin, request, upFile, type ApiData, type ApiReply, type HttpMethod, type UploadCallback } from './request';
 import { tolka } from './tolka-core';
+import { leavePage } from './back-key';
 import './page.css';
 import { mendVant } from './vant-a11y';
 
@@ -18,6 +19,7 @@ export { getBannerQuery, routeTarget, resolveRoutePath, pageRoute, type BannerQu
 export { request, upFile, isLogin, handerPage, btLoad, type ApiData, type ApiReply, type HttpMethod } from './request';
 export { loadPage, pagedState, NO_REPLY_MS, type PagedState, type PageLoad } from './paged-list';
 export { param, paramValue } from './params';
+export { closeOnBack, guardEdits, leavePage, type EditGuard } from './back-key';
 
 export interface ValidateRule {
   /** A field of the controller's data, or a dotted path into it (`form.phone`). */
@@ -180,10 +182,10 @@ export function immersive(on: boolean, safe: SafeArea): void {
   }
 }
 
-/** A tap on a `.back` element present now closes the page's window. */
+/** A tap on a `.back` element present now closes the page's window (asking first over unsaved edits). */
 function wireBack(): void {
   document.querySelectorAll('.back').forEach((el) => {
-    el.addEventListener('click', () => bridge.closeWin());
+    el.addEventListener('click', () => leavePage());
   });
 }
 

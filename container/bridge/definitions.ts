@@ -158,6 +158,12 @@ export interface Bridge {
   sendEvent(o: { name: string; extra?: unknown }): void;
   /** Listens to an app broadcast event for the rest of this page's life. */
   onBroadcast(name: string, listener: (extra: unknown) => void): void;
+  /**
+   * Claims the back key for a pop-up this page has open (`popup`: the key closes it before anything
+   * beneath) or for its unsaved edits (`edits`: the key asks before the window closes); `onBack`
+   * hears each press given to the claim. `on: false` lets claim `id` go.
+   */
+  claimBack(o: { id: string; kind: 'popup' | 'edits'; on: boolean }, onBack?: () => void): void;
   /** Listens to a container event for the rest of this page's life. */
   onEvent(name: ContainerEventName, listener: (ret: Record<string, unknown>) => void): void;
 

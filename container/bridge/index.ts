@@ -117,6 +117,9 @@ export const bridge: Bridge = {
 
   sendEvent: (o) => { call(eventService, 'send', o); },
   onBroadcast: (name, listener) => { call(eventService, 'listen', { name }, (extra) => listener(extra)); },
+  claimBack: (o, onBack) => {
+    call(winService, 'claimBack', o, onBack ? () => onBack() : undefined);
+  },
   onEvent: (name, listener) => {
     if (LOCAL_EVENTS.has(name)) {
       const list = localListeners.get(name) ?? [];

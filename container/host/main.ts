@@ -11,7 +11,7 @@ import { shellExit, shellKeepAwake, shellPaused, startInShell } from '../native/
 import { registerService, serviceMethod, setHost } from './registry';
 import { Stack } from './stack';
 import { PermissionKeeper } from './permissions';
-import { backOverOverlays, clearOverlays, openOverlays } from './overlays';
+import { backOverOverlays, backToPageClaim, clearOverlays, dropPageClaims, openOverlays, pageClaim, pageClaims } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
 import './services/index';
 import type { EventTap } from '../inspector/probe';
@@ -132,6 +132,7 @@ const stack = new Stack({
     };
   },
   onPageClosed: (rec) => {
+    dropPageClaims(rec);
     for (const list of [broadcastListeners, eventListeners]) {
       for (let i = list.length - 1; i >= 0; i--) if (list[i].page === rec) list.splice(i, 1);
     }
@@ -239,6 +240,10 @@ registerService(winService, {
       stack.openTimes.delete(ctx.page.id);
     }
   },
+  claimBack: (o, ctx) => {
+    if (!o || typeof o.id !== 'string' || (o.kind !== 'popup' && o.kind !== 'edits')) return;
+    pageClaim(ctx.page, o.id, o.kind, o.on === true, () => ctx.reply({}));
+  },
 });
 
 registerService(frameService, {
@@ -304,11 +309,14 @@ registerService(permService, {
 
 function back(): void {
   if (!running) return;
-  // What is on top closes first: the device's overlays, then a sheet frame of the top window.
-  if (backOverOverlays() || stack.closeOverlayFrame()) return;
+  // What is on top closes first: the device's overlays, a pop-up of a page in sight, a sheet frame
+  // of the top window; then a page with unsaved edits asks before its window closes.
+  if (backOverOverlays()) return;
   const top = stack.top();
   if (!top) return;
+  if (backToPageClaim('popup', stack.reachablePages(top)) || stack.closeOverlayFrame()) return;
   const pages = stack.pagesOf(top);
+  if (backToPageClaim('edits', pages)) return;
   if (eventListeners.some((l) => l.name === 'keyback' && pages.includes(l.page))) {
     emit('keyback', {}, pages);
   } else if (top.name !== 'root') {
@@ -401,6 +409,8 @@ const gateway = {
   state: () => stack.describe(),
   /** The open overlays, bottom first, with what the back key does to each. */
   overlays: () => openOverlays(),
+  /** What pages hold the back key for (open pop-ups, unsaved edits), oldest first, by window. */
+  backClaims: () => pageClaims().map((c) => ({ kind: c.kind, win: c.page.winName, frame: c.page.frameName })),
   paintTimes: () => [...stack.paintTimes],
   profile,
 };

@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { backOverOverlays, backRules, clearOverlays, openOverlays, overlayOpened, type OverlayKind } from './overlays';
+import { backOverOverlays, backRules, backToPageClaim, clearOverlays, dropPageClaims, openOverlays, overlayOpened, pageClaim, pageClaims, type OverlayKind } from './overlays';
+import type { PageRecord } from './types';
 
 /** A stand-in for an overlay's layer: on screen until `remove`. */
 function layer(): HTMLElement & { remove(): void } {
@@ -75,4 +76,35 @@ test('a dismissal the caller notes itself is closed at once', () => {
   closed();
   closed();
   expect(openOverlays()).toEqual([]);
+});
+
+/** Stand-ins for page records: the claims only compare them. */
+const pageA = { id: 'a' } as PageRecord;
+const pageB = { id: 'b' } as PageRecord;
+
+test('page claims: the newest of a kind among the pages in reach takes the key; let go or closed, it takes nothing', () => {
+  const given: string[] = [];
+  const give = (name: string) => () => given.push(name);
+  pageClaim(pageA, 'p1', 'popup', true, give('A popup'));
+  pageClaim(pageA, 'e1', 'edits', true, give('A edits'));
+  pageClaim(pageB, 'p2', 'popup', true, give('B popup'));
+
+  expect(backToPageClaim('popup', [pageA, pageB])).toBe(true);
+  // Out of reach (a page beneath a sheet, or in a window below): not given the key.
+  expect(backToPageClaim('popup', [pageA])).toBe(true);
+  expect(backToPageClaim('edits', [pageB])).toBe(false);
+  expect(given).toEqual(['B popup', 'A popup']);
+
+  // Taken again, a claim moves to the top.
+  pageClaim(pageA, 'p1', 'popup', true, give('A popup again'));
+  expect(backToPageClaim('popup', [pageA, pageB])).toBe(true);
+  expect(given.at(-1)).toBe('A popup again');
+
+  pageClaim(pageA, 'p1', 'popup', false, give('never'));
+  pageClaim(pageB, 'p2', 'popup', false, give('never'));
+  expect(backToPageClaim('popup', [pageA, pageB])).toBe(false);
+  dropPageClaims(pageA);
+  expect(backToPageClaim('edits', [pageA])).toBe(false);
+  expect(pageClaims()).toEqual([]);
+  expect(given).not.toContain('never');
 });

@@ -1,6 +1,7 @@
 // The overlays open above the windows (viewer, player, sheets, dialogs, prompts), newest on top.
 // The back key asks this registry first: the top overlay closes, or holds the key when it cannot
 // be dismissed; only with no overlay open does the key reach the window stack.
+import type { PageRecord } from './types';
 
 /** What the back key does to an overlay. */
 export type BackRule =
@@ -82,4 +83,55 @@ export function openOverlays(): { kind: string; back: BackRule }[] {
 /** Forgets every overlay (the app closed, its overlay layer was emptied). */
 export function clearOverlays(): void {
   open.length = 0;
+}
+
+// ---- what pages hold open ----------------------------------------------------------------------
+// A page's own pop-ups (pickers, calendars, bottom pop-ups drawn in its document) and its unsaved
+// edits claim the back key through the bridge. Pop-ups come after the device's overlays and before
+// the window's sheet frames beneath them; edits only where the key would close the window.
+
+/** What a page claims the back key for. */
+export type PageClaimKind =
+  /** A pop-up drawn in the page: the key closes it. */
+  | 'popup'
+  /** Edits not yet saved: the page asks before its window closes. */
+  | 'edits';
+
+interface PageClaim {
+  page: PageRecord;
+  id: string;
+  kind: PageClaimKind;
+  /** Hands the key to the page. */
+  give(): void;
+}
+
+const claims: PageClaim[] = [];
+
+/** A page takes (`on`) or lets go of a claim; a claim taken again moves to the top. */
+export function pageClaim(page: PageRecord, id: string, kind: PageClaimKind, on: boolean, give: () => void): void {
+  const at = claims.findIndex((c) => c.page === page && c.id === id);
+  if (at >= 0) claims.splice(at, 1);
+  if (on) claims.push({ page, id, kind, give });
+}
+
+/** A closed page holds nothing. */
+export function dropPageClaims(page: PageRecord): void {
+  for (let i = claims.length - 1; i >= 0; i--) if (claims[i].page === page) claims.splice(i, 1);
+}
+
+/** The back key to the newest claim of `kind` among `pages`: true when one took it. */
+export function backToPageClaim(kind: PageClaimKind, pages: readonly PageRecord[]): boolean {
+  for (let i = claims.length - 1; i >= 0; i--) {
+    const c = claims[i];
+    if (c.kind === kind && pages.includes(c.page)) {
+      c.give();
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The claims held, oldest first, for the device's test hook. */
+export function pageClaims(): { page: PageRecord; kind: PageClaimKind }[] {
+  return claims.map((c) => ({ page: c.page, kind: c.kind }));
 }

@@ -325,6 +325,28 @@ export class Stack {
     return out;
   }
 
+  /**
+   * The pages of the window a person sees and can reach: the window's page and its shown frames
+   * (a group's current member), or, when a sheet frame lies over them, that sheet and what lies above it.
+   */
+  reachablePages(w: WinRec): PageRecord[] {
+    let from = 0;
+    w.layers.forEach((l, at) => {
+      if (l.kind === 'frame' && l.frame.overlay && !l.frame.hidden) from = at;
+    });
+    const sheet = w.layers[from];
+    const out: PageRecord[] = sheet?.kind === 'frame' && sheet.frame.overlay && !sheet.frame.hidden ? [] : [w.page];
+    for (const l of w.layers.slice(from)) {
+      if (l.kind === 'frame') {
+        if (l.frame.page && !l.frame.hidden) out.push(l.frame.page);
+      } else if (!l.group.hidden) {
+        const m = l.group.members[l.group.index];
+        if (m?.page) out.push(m.page);
+      }
+    }
+    return out;
+  }
+
   private closeLayers(w: WinRec): void {
     for (const l of w.layers) {
       if (l.kind === 'frame') this.closePage(l.frame.page);

@@ -8,6 +8,8 @@ export interface Call {
   service: string;
   method: string;
   args: unknown;
+  /** The callback the page handed over, when it gave one. */
+  cb?: (ret: unknown, err?: unknown) => void;
 }
 
 type Cb = (ret: unknown, err?: unknown) => void;
@@ -48,6 +50,8 @@ export interface FakeContainer {
   onRequest: (names: string[]) => PermissionState[];
   /** Frame names `frames()` reports. */
   frameList: string[];
+  /** Window names `windows()` reports, bottom first. */
+  winList: string[];
   toasts(): string[];
   sent(name: string): unknown[];
 }
@@ -72,14 +76,14 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
     'event.on': (a: { name: string }, cb) => add(eventListeners, a.name, cb),
     'perm.has': (a: { list: string[] }, cb) => cb?.(a.list.map(state)),
     'perm.request': (a: { list: string[] }, cb) => cb?.(fake.onRequest(a.list)),
-    'win.list': () => ['root'],
+    'win.list': () => [...fake.winList],
     'win.size': () => ({ winWidth: 375, winHeight: 812 }),
     'frame.list': () => [...fake.frameList],
   };
 
   const gate: HostGate = {
     call(_pageId, service, method, args, cb) {
-      fake.calls.push({ service, method, args });
+      fake.calls.push({ service, method, args, cb });
       const handler = handlers[`${service}.${method}`];
       return handler ? handler(args as never, cb) : undefined;
     },
@@ -95,6 +99,7 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
     permissions: {},
     onRequest: (names) => names.map(state),
     frameList: [],
+    winList: ['root'],
     toasts: () => fake.of('toast', 'show').map((c) => (c.args as { msg: string }).msg),
     sent: (name) =>
       fake

@@ -49,6 +49,8 @@ export function openRoleSwitch(list: unknown[]): void {
     url: 'pages/libs_frame/chose_role',
     rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
     bounces: false,
+    // Drawn over the page like a dialog: the back key closes it first.
+    overlay: true,
     pageParam: { roleList: list },
   });
 }

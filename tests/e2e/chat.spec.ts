@@ -242,3 +242,54 @@ test.describe('chat', () => {
     await expect(input).toHaveValue('');
   });
 });
+
+test.describe('chat notices and the room list', () => {
+  test('customer service: a message for the open room raises no banner, one for another room does', async ({ openApp, page, server }) => {
+    const me = await start(openApp, page, server, SERVICE);
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await openRoute(page, 'libs_frame/chat_list');
+    const list = winOf(page, 'libs_frame/chat_list');
+    await list.getByRole('button', { name: '王晓东' }).click();
+    await expect(box(page).locator('.title')).toHaveText('王晓东');
+    await expect(bubbles(page).first()).toBeVisible();
+    await server.dev('/chat/send', { from: '13800000002', to: SERVICE, content: '就在这个房间' });
+    await expect(bubbles(page).last()).toHaveText('就在这个房间');
+    await expect(page.getByRole('alert').filter({ hasText: '就在这个房间' })).toHaveCount(0);
+    await server.dev('/chat/send', { from: '13800000001', to: SERVICE, content: '另一个房间' });
+    await expect(page.getByRole('alert').filter({ hasText: '另一个房间' })).toBeVisible();
+    await expect(chat(page).getByText('另一个房间')).toHaveCount(0);
+  });
+
+  test('a user back from the room is notified again', async ({ openApp, page, server }) => {
+    const me = await start(openApp, page, server, '13800000002');
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await openServiceRoom(page);
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: '房间里看到了' });
+    await expect(bubbles(page).last()).toHaveText('房间里看到了');
+    await expect(page.getByRole('alert').filter({ hasText: '房间里看到了' })).toHaveCount(0);
+    await box(page).getByRole('button', { name: '返回' }).click();
+    await expect(box(page).locator('body')).toHaveCount(0);
+    await server.dev('/chat/send', { from: SERVICE, to: '13800000002', content: '房间外收到了' });
+    await expect(page.getByRole('alert').filter({ hasText: '房间外收到了' })).toBeVisible();
+  });
+
+  test('the room list takes a pushed message into its preview, on top, and shows the room\'s last word on return', async ({ openApp, page, server }) => {
+    const me = await start(openApp, page, server, SERVICE);
+    await expect.poll(() => boundSockets(server, me)).toBe(1);
+    await openRoute(page, 'libs_frame/chat_list');
+    const list = winOf(page, 'libs_frame/chat_list');
+    const rooms = list.locator('.room');
+    await expect(rooms.first()).toBeVisible();
+    await server.dev('/chat/send', { from: '13800000001', to: SERVICE, content: '列表里的新消息' });
+    await expect(rooms.first()).toContainText('列表里的新消息');
+    await expect(rooms.first()).toHaveAttribute('aria-label', '用户0001');
+
+    await list.getByRole('button', { name: '王晓东' }).click();
+    await box(page).getByPlaceholder('请输入').fill('客服的回复');
+    await box(page).getByRole('button', { name: '发送' }).click();
+    await expect(chat(page).locator('.msg.mine').last()).toContainText('客服的回复');
+    await box(page).getByRole('button', { name: '返回' }).click();
+    await expect(rooms.first()).toHaveAttribute('aria-label', '王晓东');
+    await expect(rooms.first()).toContainText('客服的回复');
+  });
+});

@@ -39,17 +39,18 @@ const updateChecks = async (server: Server) => (await requests(server)).filter((
 const localStorageText = (page: Page) => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 
 /**
- * The first start: the app's own ask for the location (granted at the system prompt), then the
- * agreement gate; `beforeAgreeing` runs while the gate is up.
+ * The first start: the agreement gate (`beforeAgreeing` runs while it is up), then, once it is
+ * accepted, the app's own ask for the location (granted at the system prompt).
  */
 async function firstStart(page: Page, beforeAgreeing?: () => Promise<void>): Promise<void> {
+  const agree = frame(page, 'mainxieyi').getByText('我同意');
+  await expect(agree).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('权限开启')).toHaveCount(0);
+  await beforeAgreeing?.();
+  await agree.click();
   await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('权限开启')).toHaveCount(0);
-  const agree = frame(page, 'mainxieyi').getByText('我同意');
-  await expect(agree).toBeVisible({ timeout: 8000 });
-  await beforeAgreeing?.();
-  await agree.click();
 }
 
 test.describe('inside the phone app (fake plugin layer)', () => {

@@ -190,11 +190,13 @@ test.describe('the position without the location permission', () => {
     ['refused for good', 'device=ios&perm=never'],
     ['not yet answered on a first start', 'device=ios&perm=prompt'],
   ] as const) {
-    test(`${label}: no fix, no address in the home header`, async ({ openApp, page }) => {
+    test(`${label}: no fix, no address in the home header, which says the location is off`, async ({ openApp, page }) => {
       await openApp({ agreed: true, query });
       // The home header's fix has been answered, and refused.
       await expect.poll(async () => (await fixes(page))[0]).toEqual({ status: false, code: 'denied' });
-      await expect(frame(page, 'main').getByText('正在定位中...', { exact: true })).toBeVisible();
+      // The header says the location is off, with the way to the permission.
+      await expect(frame(page, 'main').getByText('定位未开启', { exact: true })).toBeVisible();
+      await expect(frame(page, 'main').getByRole('button', { name: '去开启' })).toBeVisible();
       await expect(frame(page, 'main').getByText(ADDRESS)).toHaveCount(0);
     });
   }

@@ -1,4 +1,5 @@
 // Photo tiles of the cooperation forms: pick and upload, confirm before removing, growing text fields.
+import { bridge } from '@container/bridge';
 import { picture } from '@container/modules/picture';
 import { chosePic } from '@kit/common';
 import { isLogin, upFile } from '@kit/request';
@@ -18,7 +19,8 @@ export interface PicPair {
 export function pickPhoto(page: unknown, done: (pair: PicPair, url: string) => void): void {
   if (!isLogin()) {
     tolka.showToast({ title: '请先登录' });
-    tolka.navigateTo({ url: '../login/login' });
+    // The sign-in page's `back` parameter: it ends back at this form, with what was typed.
+    tolka.navigateTo({ url: `../login/login?back=${bridge.winName}` });
     return;
   }
   chosePic((localPath) => {

@@ -3,7 +3,7 @@
 import type { ComponentPublicInstance } from 'vue';
 import { bridge } from '@container/bridge';
 import { smsInbox } from '@container/modules/sms-inbox';
-import { tolka } from '@kit/tolka';
+import { param, tolka } from '@kit/tolka';
 
 export const CODE_IDLE = '获取验证码';
 const COUNTDOWN_FROM = 60;
@@ -75,6 +75,18 @@ export function storeSignIn(vm: ComponentPublicInstance, data: { token?: unknown
 
 const SYSTEM_ERROR = '系统出错～～～';
 
+/** The route parameter naming the form window a gate's sign-in returns to. */
+export const BACK_PARAM = 'back';
+
+/**
+ * Where a sign-in ends: opened by a form's gate, back at that form with what was typed (every
+ * sign-in window above it closes); otherwise, and when that form has closed, on the My tab.
+ */
+export function signInLanding(back = param(BACK_PARAM)): void {
+  if (back && bridge.windows().includes(back)) bridge.closeToWin({ name: back });
+  else tolka.switchTab({ url: 4 });
+}
+
 /** Role choice after sign-in: unverified or role-less accounts go to the My tab, others to the chooser. */
 export function choseRole(vm: ComponentPublicInstance): void {
   vm.$http(
@@ -84,7 +96,7 @@ export function choseRole(vm: ComponentPublicInstance): void {
       const verify = ret.code == 1 ? Number(ret.data?.verify_status?.id) : 0;
       if (verify === 2) {
         tolka.storage.set('v2RoleId', '1');
-        tolka.showModal({ content: '登录成功！请尽快完成实名认证', success: () => tolka.switchTab({ url: 4 }) });
+        tolka.showModal({ content: '登录成功！请尽快完成实名认证', success: () => signInLanding() });
         return;
       }
       if (verify !== 1) {
@@ -102,7 +114,7 @@ export function choseRole(vm: ComponentPublicInstance): void {
           const list = Array.isArray(roles.data) ? roles.data : [];
           if (list.length === 0) {
             tolka.storage.set('v2RoleId', '1');
-            tolka.switchTab({ url: 4 });
+            signInLanding();
             return;
           }
           bridge.openFrame({
@@ -110,7 +122,7 @@ export function choseRole(vm: ComponentPublicInstance): void {
             url: 'pages/login/chose_role',
             rect: { x: 0, y: 0, w: bridge.winWidth, h: bridge.winHeight },
             bounces: false,
-            pageParam: { roleList: list },
+            pageParam: { roleList: list, [BACK_PARAM]: param(BACK_PARAM) },
           });
         },
         'GET',

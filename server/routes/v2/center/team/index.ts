@@ -121,8 +121,12 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   };
 
   /** The role a member list scopes its rebates to: none when not sent, else one the user holds. */
-  const rebateRole = (user: UserRow, value: unknown): number | null =>
-    value === undefined || value === null || value === '' ? null : heldRole(ctx.db, user, value);
+  const rebateRole = (user: UserRow, value: unknown): number | null => {
+    if (value === undefined || value === null || value === '') return null;
+    const role = idOf(value);
+    if (role === undefined || !(walletRoles as readonly number[]).includes(role) || !holdsRole(ctx.db, user.id, role)) throw new Refusal(MSG_NO_ROLE);
+    return role;
+  };
 
   apiRoute(scope, inviteUserIndex, (f, request) => {
     const user = signedInUser(request);
