@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer, type FakeContainer } from './test-support/fake-container';
+import { describe, expect, it, vi } from 'vitest';
+import { kitTestHooks } from './test-support/kit-hooks';
 
 vi.mock('../container/modules/loading', () => ({ loading: { keyFrame: vi.fn(), closeKeyFrame: vi.fn() } }));
 vi.mock('../container/modules/oss', () => ({ oss: { init: vi.fn(), put: vi.fn() } }));
 
 import { submitForm, type FormRule } from './form-submit';
 import { request } from './request';
-import { setEnv } from './env';
 
 type Answer = { code: number; msg: string } | 'fail';
 
@@ -25,8 +24,8 @@ function serve(answer: Answer) {
   return fetch;
 }
 
-let fake: FakeContainer;
-const closes = () => fake.of('win', 'close').length;
+const host = kitTestHooks();
+const closes = () => host().of('win', 'close').length;
 
 /** A page's form: posts through the real request channel with the rule's handlers. */
 function form(rule?: FormRule) {
@@ -39,20 +38,6 @@ function form(rule?: FormRule) {
   };
   return { page, post };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakeContainer();
-  setEnv('pro');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
 
 describe('submitForm', () => {
   it('locks while the request is out, so a second tap sends nothing', async () => {
@@ -70,7 +55,7 @@ describe('submitForm', () => {
     const { page, post } = form();
     post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(['添加成功']);
+    expect(host().toasts()).toEqual(['添加成功']);
     expect(closes()).toBe(1);
     expect(page.sending).toBe(true);
     expect(post()).toBe(false);
@@ -82,7 +67,7 @@ describe('submitForm', () => {
     const { page, post } = form({ done });
     post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(['银行卡号格式错误']);
+    expect(host().toasts()).toEqual(['银行卡号格式错误']);
     expect(done).not.toHaveBeenCalled();
     expect(closes()).toBe(0);
     expect(page.sending).toBe(false);
@@ -93,7 +78,7 @@ describe('submitForm', () => {
     const { page, post } = form();
     post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(['网络开小差了~~']);
+    expect(host().toasts()).toEqual(['网络开小差了~~']);
     expect(closes()).toBe(0);
     expect(page.sending).toBe(false);
   });
@@ -108,7 +93,7 @@ describe('submitForm', () => {
     const { page, post } = form(rule);
     post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(toasts);
+    expect(host().toasts()).toEqual(toasts);
     expect(closes()).toBe(0);
     expect(page.sending).toBe(locked);
     const handler = answer.code == 1 ? (rule as FormRule).done : (rule as FormRule).refused;
