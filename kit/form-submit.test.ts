@@ -50,37 +50,28 @@ describe('submitForm', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('on success toasts the message, goes back and stays locked', async () => {
-    serve({ code: 1, msg: '添加成功' });
+  it.each([
+    ['on success toasts the message, goes back and stays locked', { code: 1, msg: '添加成功' }, ['添加成功'], 1, true],
+    ['on a refusal toasts the message, stays and unlocks for a second try', { code: 0, msg: '银行卡号格式错误' }, ['银行卡号格式错误'], 0, false],
+    ['unlocks when no answer came, after the channel toasted', 'fail', ['网络开小差了~~'], 0, false],
+  ] as const)('by default %s', async (_label, answer, toasts, closed, locked) => {
+    serve(answer);
     const { page, post } = form();
     post();
     await vi.runAllTimersAsync();
-    expect(host().toasts()).toEqual(['添加成功']);
-    expect(closes()).toBe(1);
-    expect(page.sending).toBe(true);
-    expect(post()).toBe(false);
+    expect(host().toasts()).toEqual(toasts);
+    expect(closes()).toBe(closed);
+    expect(page.sending).toBe(locked);
+    // Locked after a success: a second tap sends nothing; unlocked, it sends again.
+    expect(post()).toBe(!locked);
   });
 
-  it('on a refusal toasts the message, stays and unlocks for a second try', async () => {
+  it('a refusal runs no success handler', async () => {
     serve({ code: 0, msg: '银行卡号格式错误' });
     const done = vi.fn();
-    const { page, post } = form({ done });
-    post();
+    form({ done }).post();
     await vi.runAllTimersAsync();
-    expect(host().toasts()).toEqual(['银行卡号格式错误']);
     expect(done).not.toHaveBeenCalled();
-    expect(closes()).toBe(0);
-    expect(page.sending).toBe(false);
-  });
-
-  it('unlocks when no answer came, after the channel toasted', async () => {
-    serve('fail');
-    const { page, post } = form();
-    post();
-    await vi.runAllTimersAsync();
-    expect(host().toasts()).toEqual(['网络开小差了~~']);
-    expect(closes()).toBe(0);
-    expect(page.sending).toBe(false);
   });
 
   it.each([
