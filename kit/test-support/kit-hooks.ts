@@ -2,14 +2,15 @@
 // environment and a quiet console for each test; after it, every timer run and every stub undone.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setEnv } from '../env';
+import type { PageInit } from '../../container/host/types';
 import { fakeContainer, type FakeContainer } from './fake-container';
 
-/** Registers the hooks; the returned getter gives the current test's fake host. */
-export function kitTestHooks(): () => FakeContainer {
+/** Registers the hooks (the page started with `init`); the returned getter gives the current test's fake host. */
+export function kitTestHooks(init: Partial<PageInit> = {}): () => FakeContainer {
   let fake: FakeContainer | undefined;
   beforeEach(() => {
     vi.useFakeTimers();
-    fake = fakeContainer();
+    fake = fakeContainer(init);
     setEnv('pro');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
