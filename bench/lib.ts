@@ -16,6 +16,27 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+export type BenchCase = [name: string, query: Record<string, string | number>];
+
+/**
+ * One line a case: the median of `runs` answers of `ask(query)` in ms, and what the last answer
+ * counted (`ask` resolves to that count), followed by `counted`.
+ */
+export async function caseMedians(runs: number, cases: BenchCase[], counted: string, ask: (query: Record<string, string | number>) => Promise<number>): Promise<string[]> {
+  const lines: string[] = [];
+  for (const [name, query] of cases) {
+    const times: number[] = [];
+    let count = 0;
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      count = await ask(query);
+      times.push(performance.now() - t);
+    }
+    lines.push(`  ${name}: ${median(times).toFixed(2)} ms (${count} ${counted})`);
+  }
+  return lines;
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = createServer();

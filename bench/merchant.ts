@@ -7,7 +7,7 @@ import { platformDate } from '../server/api/clock';
 import { createSession, userByMobile } from '../server/db/accounts';
 import { addOrders, shopProfileOf, type OrderSeed } from '../server/db/merchant';
 import { startTestServer } from '../server/testing';
-import { median } from './lib';
+import { caseMedians, type BenchCase } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS_MERCHANT ?? 30);
 const ORDERS = 100_000;
@@ -29,24 +29,19 @@ export async function merchantFigures(): Promise<string[]> {
     db.transaction(() => addOrders(db, shop.id, rows))();
     const token = createSession(db, user.id);
     const month = { start: `${platformDate(now, 40)} 00:00:00`, end: `${platformDate(now, 10)} 23:59:59` };
-    const cases: Array<[string, Record<string, string | number>]> = [
+    const cases: BenchCase[] = [
       ['all, page 1', { start: '', end: '', page_num: 1 }],
       ['all, page 1000', { start: '', end: '', page_num: 1000 }],
       ['a month, page 1', { ...month, page_num: 1 }],
       ['a month, page 100', { ...month, page_num: 100 }],
     ];
     const lines = [`order figures of ${ORDERS} orders (median of ${RUNS}):`];
-    for (const [name, query] of cases) {
-      const times: number[] = [];
-      let total = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const t = performance.now();
+    lines.push(
+      ...(await caseMedians(RUNS, cases, 'in the period', async (query) => {
         const reply = await server.api('GET', '/v2/center/merchant/order/statistics/index', { query, token });
-        times.push(performance.now() - t);
-        total = reply.data?.statistics.order_num ?? 0;
-      }
-      lines.push(`  ${name}: ${median(times).toFixed(2)} ms (${total} in the period)`);
-    }
+        return reply.data?.statistics.order_num ?? 0;
+      })),
+    );
     return lines;
   } finally {
     await server.close();

@@ -245,35 +245,35 @@ interface Cold {
   heap: number;
 }
 
-async function ours(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<Cold> {
+/**
+ * One cold start of `url`: the figures `painted` resolves to (the last one the latest), the JS heap
+ * at 1× once the start has settled, and a tab switch.
+ */
+async function coldStart(browser: Browser, rate: number, bytes: Map<string, number>, url: string, who: string, painted: string, tabScript: string) {
   const { page, cdp, started } = await newPage(browser, rate, bytes);
-  await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
-  const [footer, entries, banner] = (await measure(page, 'our cold start', oursPainted)) as unknown as [number, number, number];
+  await page.goto(url, { waitUntil: 'commit' });
+  const figures = ([] as number[]).concat(await measure(page, `${who} cold start`, painted));
   started();
   let heap = NaN;
   if (rate === 1) {
-    await page.waitForTimeout(Math.max(0, SETTLE_MS - banner));
+    await page.waitForTimeout(Math.max(0, SETTLE_MS - figures[figures.length - 1]));
     heap = await heapMB(cdp);
   } else await page.waitForTimeout(300);
-  const tab = await measure(page, 'our tab switch', oursTab);
+  const tab = await measure(page, `${who} tab switch`, tabScript);
   await page.waitForTimeout(300);
   await page.context().close();
+  return { figures, tab, heap };
+}
+
+async function ours(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<Cold> {
+  const { figures, tab, heap } = await coldStart(browser, rate, bytes, `${base}/?perm=granted`, 'our', oursPainted, oursTab);
+  const [footer, entries, banner] = figures;
   return { footer, entries, banner, tab, heap };
 }
 
 async function peer(browser: Browser, base: string, rate: number, bytes: Map<string, number>): Promise<Cold> {
-  const { page, cdp, started } = await newPage(browser, rate, bytes);
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const t = await measure(page, "the peer's cold start", peerPainted);
-  started();
-  let heap = NaN;
-  if (rate === 1) {
-    await page.waitForTimeout(Math.max(0, SETTLE_MS - t));
-    heap = await heapMB(cdp);
-  } else await page.waitForTimeout(300);
-  const tab = await measure(page, "the peer's tab switch", peerTab);
-  await page.waitForTimeout(300);
-  await page.context().close();
+  const { figures, tab, heap } = await coldStart(browser, rate, bytes, `${base}/`, "the peer's", peerPainted, peerTab);
+  const [t] = figures;
   return { footer: t, entries: t, banner: t, tab, heap };
 }
 

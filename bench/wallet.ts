@@ -7,7 +7,7 @@ import { platformDate } from '../server/api/clock';
 import { createSession, grantRole, userByMobile } from '../server/db/accounts';
 import { addIncomes, type IncomeInput } from '../server/db/wallet';
 import { startTestServer } from '../server/testing';
-import { median } from './lib';
+import { caseMedians, type BenchCase } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS_WALLET ?? 30);
 const RECORDS = 10_000;
@@ -31,24 +31,19 @@ export async function walletFigures(): Promise<string[]> {
     addIncomes(db, rows);
     const token = createSession(db, user.id);
     const period = { start: `${platformDate(now, 180)} 00:00:00`, end: `${platformDate(now, 1)} 23:59:59` };
-    const cases: Array<[string, Record<string, string | number>]> = [
+    const cases: BenchCase[] = [
       ['all, page 1', { page_num: 1 }],
       ['all, page 500', { page_num: 500 }],
       ['half a year, source 2, page 1', { ...period, source: '2', page_num: 1 }],
       ['half a year, source 2, page 50', { ...period, source: '2', page_num: 50 }],
     ];
     const lines = [`income log of ${RECORDS} records (median of ${RUNS}):`];
-    for (const [name, query] of cases) {
-      const times: number[] = [];
-      let total = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const t = performance.now();
+    lines.push(
+      ...(await caseMedians(RUNS, cases, 'matching', async (query) => {
         const reply = await server.api('GET', '/v2/center/role/account/log', { query: { role: 3, ...query }, token });
-        times.push(performance.now() - t);
-        total = reply.data?.page.total ?? 0;
-      }
-      lines.push(`  ${name}: ${median(times).toFixed(2)} ms (${total} matching)`);
-    }
+        return reply.data?.page.total ?? 0;
+      })),
+    );
     return lines;
   } finally {
     await server.close();

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer, type FakeContainer } from './test-support/fake-container';
+import { describe, expect, it, vi } from 'vitest';
+import { kitTestHooks } from './test-support/kit-hooks';
 
 vi.mock('../container/modules/loading', () => ({ loading: { keyFrame: vi.fn(), closeKeyFrame: vi.fn() } }));
 vi.mock('../container/modules/oss', () => ({ oss: { init: vi.fn(), put: vi.fn() } }));
 
 import { submitForm, type FormRule } from './form-submit';
 import { request } from './request';
-import { setEnv } from './env';
 
 type Answer = { code: number; msg: string } | 'fail';
 
@@ -25,8 +24,8 @@ function serve(answer: Answer) {
   return fetch;
 }
 
-let fake: FakeContainer;
-const closes = () => fake.of('win', 'close').length;
+const host = kitTestHooks();
+const closes = () => host().of('win', 'close').length;
 
 /** A page's form: posts through the real request channel with the rule's handlers. */
 function form(rule?: FormRule) {
@@ -40,20 +39,6 @@ function form(rule?: FormRule) {
   return { page, post };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakeContainer();
-  setEnv('pro');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
 describe('submitForm', () => {
   it('locks while the request is out, so a second tap sends nothing', async () => {
     const fetch = serve({ code: 1, msg: '添加成功' });
@@ -65,37 +50,28 @@ describe('submitForm', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('on success toasts the message, goes back and stays locked', async () => {
-    serve({ code: 1, msg: '添加成功' });
+  it.each([
+    ['on success toasts the message, goes back and stays locked', { code: 1, msg: '添加成功' }, ['添加成功'], 1, true],
+    ['on a refusal toasts the message, stays and unlocks for a second try', { code: 0, msg: '银行卡号格式错误' }, ['银行卡号格式错误'], 0, false],
+    ['unlocks when no answer came, after the channel toasted', 'fail', ['网络开小差了~~'], 0, false],
+  ] as const)('by default %s', async (_label, answer, toasts, closed, locked) => {
+    serve(answer);
     const { page, post } = form();
     post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(['添加成功']);
-    expect(closes()).toBe(1);
-    expect(page.sending).toBe(true);
-    expect(post()).toBe(false);
+    expect(host().toasts()).toEqual(toasts);
+    expect(closes()).toBe(closed);
+    expect(page.sending).toBe(locked);
+    // Locked after a success: a second tap sends nothing; unlocked, it sends again.
+    expect(post()).toBe(!locked);
   });
 
-  it('on a refusal toasts the message, stays and unlocks for a second try', async () => {
+  it('a refusal runs no success handler', async () => {
     serve({ code: 0, msg: '银行卡号格式错误' });
     const done = vi.fn();
-    const { page, post } = form({ done });
-    post();
+    form({ done }).post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(['银行卡号格式错误']);
     expect(done).not.toHaveBeenCalled();
-    expect(closes()).toBe(0);
-    expect(page.sending).toBe(false);
-  });
-
-  it('unlocks when no answer came, after the channel toasted', async () => {
-    serve('fail');
-    const { page, post } = form();
-    post();
-    await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(['网络开小差了~~']);
-    expect(closes()).toBe(0);
-    expect(page.sending).toBe(false);
   });
 
   it.each([
@@ -108,7 +84,7 @@ describe('submitForm', () => {
     const { page, post } = form(rule);
     post();
     await vi.runAllTimersAsync();
-    expect(fake.toasts()).toEqual(toasts);
+    expect(host().toasts()).toEqual(toasts);
     expect(closes()).toBe(0);
     expect(page.sending).toBe(locked);
     const handler = answer.code == 1 ? (rule as FormRule).done : (rule as FormRule).refused;

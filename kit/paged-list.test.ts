@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer } from './test-support/fake-container';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kitTestHooks } from './test-support/kit-hooks';
 
 vi.mock('../container/modules/loading', () => ({ loading: { keyFrame: vi.fn(), closeKeyFrame: vi.fn() } }));
 vi.mock('../container/modules/oss', () => ({ oss: { init: vi.fn(), put: vi.fn() } }));
 
 import { NO_REPLY_MS, loadPage, pagedState, type PagedState } from './paged-list';
 import { REQUEST_TIMEOUT_MS, type ApiReply } from './request';
-import { setEnv } from './env';
 
 type Answer = { code: number; msg?: string; data?: unknown } | 'fail' | 'hang';
 
@@ -40,19 +39,10 @@ function pageNums(fetch: ReturnType<typeof serve>): string[] {
 
 let ctl: Ctl;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeContainer();
-  setEnv('pro');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ctl = pagedState<Item>();
-});
+kitTestHooks();
 
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  ctl = pagedState<Item>();
 });
 
 describe('loadPage', () => {

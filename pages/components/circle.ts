@@ -1,4 +1,8 @@
-// What the circle picker (nearby/nearby_bussiness?mode=2) sends with `bussinessChoseSuc`.
+// The circle picker (nearby/nearby_bussiness?mode=2), what it sends with `bussinessChoseSuc`, and the
+// place of the location picker.
+import { tolka } from '@kit/tolka';
+
+/** What the circle picker sends with `bussinessChoseSuc`. */
 export interface Circle {
   id?: number | string;
   name?: string;
@@ -13,4 +17,16 @@ export interface Place {
   address: string;
   lon: number;
   lat: number;
+}
+
+/** The pages that already listen for the circle picker's answer. */
+const listening = new WeakSet<object>();
+
+/** Opens the circle picker for `page`; its pick (and every later one) goes to `take`. */
+export function pickCircle(page: object, take: (circle: Circle) => void): void {
+  if (!listening.has(page)) {
+    listening.add(page);
+    tolka.eventCenter.on<Circle>('bussinessChoseSuc', (ret) => take(ret ?? {}));
+  }
+  tolka.navigateTo({ url: '../nearby/nearby_bussiness?mode=2' });
 }

@@ -6,6 +6,7 @@
  * reported to the callback (`status: false` plus an error), never thrown.
  */
 import { defineService, type HostMethod } from '../../contract';
+import type { EngineRegeo } from './engine';
 
 /** A longitude/latitude pair; `lng` is accepted in place of `lon`. */
 export interface LonLat {
@@ -102,18 +103,7 @@ export interface GeocodeResult extends MapStatus {
   lat: number;
 }
 
-export interface ReverseGeocodeResult extends MapStatus {
-  province: string;
-  city: string;
-  district: string;
-  township: string;
-  streetName: string;
-  streetNumber: string;
-  /** Six-digit area code of the district. */
-  adcode: string;
-  /** The whole address, province to street. */
-  address: string;
-}
+export interface ReverseGeocodeResult extends MapStatus, EngineRegeo {}
 
 export interface NearbyOptions extends LonLat {
   /** Keyword; the empty text finds any point of interest. */

@@ -30,6 +30,7 @@ export interface EngineView {
   destroy(): void;
 }
 
+/** A place's address by level, as every map provider answers it. */
 export interface EngineRegeo {
   province: string;
   city: string;
@@ -37,7 +38,9 @@ export interface EngineRegeo {
   township: string;
   streetName: string;
   streetNumber: string;
+  /** Six-digit area code of the district. */
   adcode: string;
+  /** The whole address, province to street. */
   address: string;
 }
 

@@ -1,3 +1,4 @@
+import type { WechatPlugin } from '@pellora/capacitor-wechat';
 import { defineService, type HostMethod } from '../../contract';
 
 /** WeChat: installed-or-not, authorisation, token exchange, user information and sharing. */
@@ -26,17 +27,8 @@ export interface WxError {
 
 export type WxShareWebpage = { scene: 'session' | 'timeline'; title: string; description?: string; thumb?: string; contentUrl?: string };
 export type WxShareImage = { scene: 'session' | 'timeline'; contentUrl: string; thumb?: string };
-export type WxShareProgram = {
-  scene: 'session';
-  title: string;
-  description?: string;
-  thumb?: string;
-  webpageUrl: string;
-  userName: string;
-  path: string;
-  /** 0 release, 1 test, 2 preview. */
-  miniProgramType?: number;
-};
+/** A mini-program card to a chat, as the phone's plugin shares it (`miniProgramType` 0 release, 1 test, 2 preview). */
+export type WxShareProgram = { scene: 'session' } & Parameters<WechatPlugin['shareMiniProgram']>[0];
 
 export interface WechatModule {
   /** Whether the device has WeChat; `{installed: false}` when the device does not answer. */

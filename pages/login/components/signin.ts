@@ -9,7 +9,7 @@ export const CODE_IDLE = '获取验证码';
 const COUNTDOWN_FROM = 60;
 
 /** The data and timer of a page with a code button. */
-export interface CodePage {
+interface CodePage {
   phone: string;
   timp: string;
   timer: ReturnType<typeof setInterval> | null;
@@ -18,7 +18,7 @@ export interface CodePage {
 type Controller = ComponentPublicInstance & CodePage;
 
 /** Counts the button down from 60 once per second; "获取验证码" again after 0S. */
-export function getTimeOut(vm: CodePage): void {
+function getTimeOut(vm: CodePage): void {
   stopTimeOut(vm);
   let counter = COUNTDOWN_FROM;
   vm.timer = setInterval(() => {
@@ -88,7 +88,7 @@ export function signInLanding(back = param(BACK_PARAM)): void {
 }
 
 /** Role choice after sign-in: unverified or role-less accounts go to the My tab, others to the chooser. */
-export function choseRole(vm: ComponentPublicInstance): void {
+function choseRole(vm: ComponentPublicInstance): void {
   vm.$http(
     '/ucenter/info',
     {},

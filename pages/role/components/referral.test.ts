@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer } from '../../../kit/test-support/fake-container';
+import { describe, expect, it, vi } from 'vitest';
+import { kitTestHooks } from '../../../kit/test-support/kit-hooks';
 
 vi.mock('../../../container/modules/loading', () => ({ loading: { keyFrame: vi.fn(), closeKeyFrame: vi.fn() } }));
 vi.mock('../../../container/modules/oss', () => ({ oss: { init: vi.fn(), put: vi.fn() } }));
 
-import { setEnv } from '../../../kit/env';
 import { pagedState } from '../../../kit/paged-list';
 import { programShare, referralTabs, switchReferralTab, loadReferrals, webpageShare, type ReferralState } from './referral';
 
@@ -20,19 +19,7 @@ function serve(answers: Record<string, { delay: number; list: unknown[] }>) {
   );
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakeContainer();
-  setEnv('pro');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await vi.runAllTimersAsync();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+kitTestHooks();
 
 describe('the referral tabs', () => {
   it.each([

@@ -1,10 +1,9 @@
-// Photo tiles of the cooperation forms: pick and upload, confirm before removing, growing text fields.
+// Photo tiles of the application forms: pick and upload, confirm before removing, growing text fields.
 import { bridge } from '@container/bridge';
 import { picture } from '@container/modules/picture';
 import { chosePic } from '@kit/common';
 import { isLogin, upFile } from '@kit/request';
 import { tolka } from '@kit/tolka';
-import type { FormRule } from '@kit/form-submit';
 
 /** A picture of the form: the local file shown and the object path sent. */
 export interface PicPair {
@@ -30,6 +29,19 @@ export function pickPhoto(page: unknown, done: (pair: PicPair, url: string) => v
   });
 }
 
+/**
+ * Picks a picture and uploads it for `page` (its upload credentials, its toasts): `done` gets the
+ * pair once uploaded, `shown` the display address when it is known.
+ */
+export function uploadPicked(page: unknown, done: (pair: PicPair) => void, shown: (localSrc: string, url: string) => void): void {
+  chosePic((localPath) => {
+    upFile.call(page, localPath, (objectPath) => {
+      picture.displayUrl(localPath, (url) => shown(localPath, url));
+      done({ localSrc: localPath, realSrc: objectPath });
+    });
+  });
+}
+
 /** Asks before a photo is removed; runs `remove` on "确定" only. */
 export function confirmRemove(remove: () => void): void {
   tolka.showModal({
@@ -49,6 +61,3 @@ export function growField(field: HTMLTextAreaElement | undefined): void {
   field.style.height = 'auto';
   field.style.height = `${field.scrollHeight}px`;
 }
-
-/** The cooperation forms' submit rule: a success goes on to the submitted notice, the form open behind it. */
-export const coopRule: FormRule = { reopen: true, quietSuccess: true, done: () => tolka.redirectTo({ url: '../user/tips_page?status=submit' }) };
