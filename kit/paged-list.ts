@@ -1,6 +1,6 @@
 // Paged lists: the state a list page keeps in its controller's data, and the one load rule every
 // list page follows (page numbers, the one-load-at-a-time guard, recovery after a failed load).
-import { REQUEST_TIMEOUT_MS, handerPage, request, type ApiData, type ApiReply, type HttpMethod } from './request';
+import { REQUEST_TIMEOUT_MS, handerPage, request, type ApiData, type ApiParams, type ApiPath, type ApiReply, type HttpMethod } from './request';
 
 // The request channel gives up at its own time-out; one second later no reply can come any more.
 export const NO_REPLY_MS = REQUEST_TIMEOUT_MS + 1000;
@@ -24,7 +24,7 @@ export function pagedState<T>(): PagedState<T> {
 }
 
 export interface PageLoad<C, T> {
-  path: string;
+  path: ApiPath;
   /** The query without its page number; `page_num` is added by the rule. */
   query?: Record<string, unknown>;
   /** Starts again at page 1 and replaces the list (a new tab, a new search, a retry). */
@@ -84,7 +84,8 @@ export function loadPage<T, C extends PagedState<T>>(ctx: C, load: PageLoad<C, T
   request.call(
     ctx,
     load.path,
-    { ...load.query, page_num: pageNum },
+    // The query is the list page's own; the path is checked against the contract.
+    { ...load.query, page_num: pageNum } as unknown as ApiParams<ApiPath>,
     function (ret: ApiReply) {
       if (!current()) return;
       clearTimeout(guard);

@@ -5,15 +5,18 @@ import { oss } from '../container/modules/oss';
 import { settings } from '../app/config';
 import { isDev } from './env';
 import { formatDate } from './format';
-import type { ApiReplies } from '../server/routes/replies';
+import type { ApiFields, ApiPath, ApiReplies } from '../contract';
 import { TOKEN_KEY, tolka } from './tolka-core';
 import { inspectService } from '../container/services';
 
-/** Path → the `data` of its success reply, from the server's own route schemas. */
-export type { ApiReplies } from '../server/routes/replies';
+/** Path → the `data` of its success reply and the fields it takes, from the endpoints' contract. */
+export type { ApiFields, ApiPath, ApiReplies } from '../contract';
 
 /** The `data` of a success reply of `path`; unknown for a path the server does not declare. */
 export type ApiData<P extends string = string> = P extends keyof ApiReplies ? ApiReplies[P] : unknown;
+
+/** The fields `path` takes; a path without fields takes none. */
+export type ApiParams<P extends ApiPath> = keyof ApiFields[P] extends never ? Record<string, never> : ApiFields[P];
 
 /**
  * The response envelope of every server reply. `data` is typed for code 1; a refusal (any other
@@ -98,10 +101,10 @@ function errorJson(err: unknown): string {
  * after 200 ms; 2 (any truthy value) is a silent call that leaves the animation alone.
  * A transport failure toasts and calls `onFail` (when given), never `callback`.
  */
-export function request<C, P extends string>(
+export function request<C, P extends ApiPath>(
   this: C,
   path: P,
-  params?: Record<string, unknown> | null,
+  params?: ApiParams<P> | null,
   callback?: RequestCallback<C, P> | null,
   method?: HttpMethod | null,
   loadingMode?: unknown,
@@ -109,7 +112,7 @@ export function request<C, P extends string>(
 ): void {
   if (!path) return;
   const ctx = this;
-  const data = params ?? {};
+  const data = (params ?? {}) as Record<string, unknown>;
   if (isDev()) console.log(`${path}参数：-----${JSON.stringify(data)}`);
 
   if (loadingMode === undefined) {

@@ -26,7 +26,7 @@ function needsUpdate(data: UpdateData | null | undefined): data is UpdateData {
   return !!data && Number(data.need_update) === 1;
 }
 
-function versionQuery(): { platform: string; version: string } {
+function versionQuery(): { platform: typeof bridge.systemType; version: string } {
   return { platform: bridge.systemType, version: bridge.appVersion };
 }
 

@@ -16,10 +16,11 @@ function walk(dir, keep) {
   return out;
 }
 
-// Every API path the server declares, with the route folder that serves it.
+// Every API path the contract declares, with the route folder that serves it (contract/<prefix>.ts
+// declares what server/routes/<prefix>/ serves).
 const served = new Map();
-for (const file of walk(join(root, 'server/routes'), (p) => p.endsWith('schemas.ts'))) {
-  for (const m of readFileSync(file, 'utf8').matchAll(/endpoint\(\s*'([^']+)'/g)) served.set(m[1], relative(root, file).replace(/\/schemas\.ts$/, '/'));
+for (const file of walk(join(root, 'contract'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts'))) {
+  for (const m of readFileSync(file, 'utf8').matchAll(/endpoint\(\s*'([^']+)'/g)) served.set(m[1], `server/routes/${relative(join(root, 'contract'), file).replace(/\.ts$/, '')}/`);
 }
 
 const specs = walk(join(root, 'tests/e2e'), (p) => p.endsWith('.spec.ts')).map((p) => [relative(join(root, 'tests/e2e'), p), readFileSync(p, 'utf8')]);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Envelope } from './api/envelope';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
-import type { ApiPath, ApiReplies } from './routes/replies';
+import type { ApiPath, ApiReplies } from '../contract';
 
 export const testCredentials = { accessKeyId: 'LTAItestkeyid0000', accessKeySecret: 'test-secret-0000' };
 

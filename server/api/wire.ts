@@ -35,8 +35,4 @@ export function textList(json: string): string[] {
 }
 
 /** Integer fen as yuan text with two decimals. */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export { yuanOfFen as yuan } from '../../contract/yuan';

@@ -10,7 +10,7 @@ import { currentVersion, type Platform } from '../../db/versions';
 import { compareVersions } from '../../lib/version';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
 import { smsOf } from '../../sms/index';
-import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } from './schemas';
+import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } from '../../../contract/app';
 
 /** The Android package is served by this server: its address is absolute, on the origin the client
  * reached us by, as a real update server answers. iOS answers a store id, which stays as it is. */

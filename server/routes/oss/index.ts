@@ -2,7 +2,7 @@
 import { apiRoute, family } from '../../api/route';
 import { requireSignIn, signedInUser } from '../../auth';
 import { PHONE_UPLOAD_PREFIX, stsOf } from '../../oss/sts';
-import { ossCredentials } from './schemas';
+import { ossCredentials } from '../../../contract/oss';
 
 export const ossRoutes = family('/oss', async (oss) => {
   const { ctx } = oss;

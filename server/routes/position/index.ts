@@ -3,7 +3,7 @@ import { Refusal } from '../../api/envelope';
 import { apiRoute, family } from '../../api/route';
 import { circleExists, circleSpots, nearbyRadius, nearest, spotsInBox } from '../../db/map';
 import type { Point } from '../../geo/spatial';
-import { positionCircle, positionIndex } from './schemas';
+import { positionCircle, positionIndex } from '../../../contract/position';
 
 /** The asked point, null when the client has no fix yet; a point off the globe is refused. */
 export function readPoint(lng: string | undefined, lat: string | undefined): Point | null {

@@ -37,7 +37,7 @@ import {
   merchantShopUpdateView,
   merchantShopUsers,
   merchantShopView,
-} from './schemas';
+} from '../../../../../contract/v2/center/merchant';
 
 export const MSG_NOT_MERCHANT = '您没有该角色权限';
 export const MSG_NO_SHOP = '店铺不存在';

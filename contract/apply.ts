@@ -1,6 +1,6 @@
 // /apply/…: the settle-in application for a market spot.
 import { Type } from 'typebox';
-import { endpoint, noFields } from '../../api/route';
+import { endpoint, noFields } from './endpoint';
 
 /** An id as the form sends it: a number, its text, or the empty text when nothing is held. */
 const idField = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]));
@@ -51,5 +51,3 @@ export const positionApply = endpoint('/apply/position', {
   reply: Type.Null(),
   msg: '提交成功，请等待审核',
 });
-
-export const applyEndpoints = [positionApplyView, positionApply] as const;

@@ -1,7 +1,7 @@
 // /ucenter/…: the signed-in user's profile, search history, notices, feedback and number change.
 import { Type } from 'typebox';
-import { named, oneOf, pageOfItems, pagingFields } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { named, oneOf, pageOfItems, pagingFields } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 export const ucenterInfo = endpoint('/ucenter/info', {
   fields: noFields,
@@ -65,5 +65,3 @@ export const updateMobile = endpoint('/ucenter/update/mobile', {
   reply: Type.Null(),
   msg: '手机号更换成功',
 });
-
-export const ucenterEndpoints = [ucenterInfo, searchLog, searchLogClear, ucenterNotice, infoUpdate, feedback, checkMobile, updateMobile] as const;

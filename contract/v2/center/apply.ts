@@ -1,6 +1,6 @@
 // /v2/center/apply/…: the signed-in user's identity verification.
 import { Type } from 'typebox';
-import { endpoint, noFields } from '../../../../api/route';
+import { endpoint, noFields } from '../../endpoint';
 
 const submittedIdentity = Type.Object({
   id_no: Type.String(),
@@ -31,5 +31,3 @@ export const idVerify = endpoint('/v2/center/apply/id/verify', {
   reply: Type.Null(),
   msg: '提交成功，请等待审核',
 });
-
-export const centerApplyEndpoints = [idVerifyView, idVerify] as const;

@@ -1,13 +1,12 @@
 // /v2/center/merchant/…: the signed-in merchant's own shop. No path takes a shop id.
 import { Type } from 'typebox';
-import { id, pageOfItems, pagingFields } from '../../../../api/fields';
-import { endpoint, noFields } from '../../../../api/route';
+import { id, pageOfItems, pagingFields, yuanText } from '../../kinds';
+import { incomeEntry } from '../center';
+import { endpoint, noFields } from '../../endpoint';
 
 // The editor sends back the whole profile it loaded; the handler reads the five editable fields
 // once and refuses a malformed one with a message of its own, ignoring every other field.
 const loose = Type.Optional(Type.Unknown());
-
-const yuanText = Type.String();
 
 const shopProfile = Type.Object({
   id: Type.Integer(),
@@ -87,27 +86,6 @@ export const merchantOrderStatistics = endpoint('/v2/center/merchant/order/stati
   }),
   reply: Type.Object({
     statistics: Type.Object({ order_num: Type.Integer(), total_money: yuanText, comment_num: Type.Integer() }),
-    page: pageOfItems(
-      Type.Object({
-        id: Type.Integer(),
-        order_total: yuanText,
-        money: yuanText,
-        created_at: Type.String(),
-        role: Type.Optional(Type.Object({ name: Type.String() })),
-        source: Type.Optional(Type.Object({ name: Type.String() })),
-      }),
-    ),
+    page: pageOfItems(incomeEntry),
   }),
 });
-
-export const merchantEndpoints = [
-  merchantShopUpdateView,
-  merchantShopUpdate,
-  merchantShopView,
-  merchantPayCode,
-  merchantShopUsers,
-  merchantReviews,
-  merchantReview,
-  merchantCommentReply,
-  merchantOrderStatistics,
-] as const;

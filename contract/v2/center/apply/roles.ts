@@ -1,7 +1,7 @@
 // /v2/center/apply/{city,community,merchant}: the three role applications. Every field is optional
 // on the wire so that a missing one gets the form's own message, in the form's row order.
 import { Type } from 'typebox';
-import { endpoint } from '../../../../../api/route';
+import { endpoint } from '../../../endpoint';
 
 /** An id or code as the forms send it: a number or its text. */
 const code = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]));
@@ -46,5 +46,3 @@ export const applyMerchant = endpoint('/v2/center/apply/merchant', {
   reply: Type.Null(),
   msg,
 });
-
-export const roleApplyEndpoints = [applyCity, applyCommunity, applyMerchant] as const;
