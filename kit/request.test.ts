@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer, type FakeContainer } from './test-support/fake-container';
+import { fakeContainer, testKitSettings, type FakeContainer } from './test-support/fake-container';
 
 const loadingMock = vi.hoisted(() => ({ keyFrame: vi.fn(), closeKeyFrame: vi.fn() }));
 const ossMock = vi.hoisted(() => ({ init: vi.fn(), put: vi.fn() }));
@@ -9,7 +9,6 @@ vi.mock('../container/modules/oss', () => ({ oss: ossMock }));
 import { btLoad, handerPage, isLogin, request, upFile, uploadKey, type ApiPath } from './request';
 import { setEnv } from './env';
 import { tolka } from './tolka-core';
-import { settings } from '../app/config';
 import { emitLocalEvent } from '../container/bridge';
 
 type FetchArgs = [string, RequestInit];
@@ -71,14 +70,14 @@ describe('request encoding', () => {
 
     const [getUrl, getInit] = fetch.mock.calls[0];
     const url = new URL(getUrl);
-    expect(url.origin + url.pathname).toBe(`${settings.baseUrl}/car/index`);
+    expect(url.origin + url.pathname).toBe(`${testKitSettings.baseUrl}/car/index`);
     expect(url.searchParams.get('page_num')).toBe('2');
     expect(url.searchParams.get('name')).toBe('张 三&');
     expect(getInit.method).toBe('GET');
     expect(getInit.body).toBeUndefined();
 
     const [postUrl, postInit] = fetch.mock.calls[1];
-    expect(postUrl).toBe(`${settings.baseUrl}/car/index`);
+    expect(postUrl).toBe(`${testKitSettings.baseUrl}/car/index`);
     expect(postInit.method).toBe('POST');
     expect(JSON.parse(String(postInit.body))).toEqual({ page_num: 2, name: '张 三&' });
     for (const [, init] of fetch.mock.calls) {
@@ -271,7 +270,7 @@ describe('upload', () => {
     });
     expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
     expect(ossMock.put.mock.calls[0][0]).toEqual({ key: `images/20240305/${now.getTime()}.jpg`, file: 'fs://pic.jpg' });
-    expect(page.paths).toEqual([`/images/20240305/${now.getTime()}.jpg`, `${settings.oss.publicPrefix}images/20240305/${now.getTime()}.jpg`]);
+    expect(page.paths).toEqual([`/images/20240305/${now.getTime()}.jpg`, `${testKitSettings.oss.publicPrefix}images/20240305/${now.getTime()}.jpg`]);
     expect(fake.toasts()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // to object storage, the sign-in test and the list paging helpers.
 import { bridge } from '../container/bridge';
 import { oss } from '../container/modules/oss';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
 import { isDev } from './env';
 import { formatDate } from './format';
 import type { ApiFields, ApiPath, ApiReplies } from '../contract';
@@ -96,7 +96,7 @@ function errorJson(err: unknown): string {
 }
 
 /**
- * Sends `params` to `settings.baseUrl + path` (POST unless "GET") and hands the reply to
+ * Sends `params` to the API's base address + `path` (POST unless "GET") and hands the reply to
  * `callback`, run with the caller's `this`. Without `loadingMode` the loading animation shows
  * after 200 ms; 2 (any truthy value) is a silent call that leaves the animation alone.
  * A transport failure toasts and calls `onFail` (when given), never `callback`.
@@ -125,7 +125,7 @@ export function request<C, P extends ApiPath>(
 
   const token = tolka.storage.get(TOKEN_KEY);
   const verb = method && method.toUpperCase() === 'GET' ? 'GET' : 'POST';
-  let url = settings.baseUrl + path;
+  let url = kitSettings().baseUrl + path;
   let body: string | undefined;
   if (verb === 'GET') {
     const query = encodeQuery(data);
@@ -188,7 +188,7 @@ export function upFile<C>(this: C, localPath: string | Blob, callback?: UploadCa
   try {
     oss.put({ key, file: localPath }, (report) => {
       tolka.hideLoading();
-      if (report?.type === 'complete') callback?.call(ctx, `/${key}`, settings.oss.publicPrefix + key);
+      if (report?.type === 'complete') callback?.call(ctx, `/${key}`, kitSettings().oss.publicPrefix + key);
       else if (report?.type !== 'progress') tolka.showToast({ title: '上传失败' });
     });
   } catch {

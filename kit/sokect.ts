@@ -2,7 +2,7 @@
 // kept alive by a 5 s heartbeat that also re-opens a dead socket. Driven only by broadcast events,
 // it answers only with broadcast events; the start window holds the one object of an app run.
 import { bridge, moduleSettings } from '../container/bridge';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
 import { sendNoticeBar } from './common';
 import { pageRoute, routeTarget } from './route';
 import { TOKEN_KEY, tolka } from './tolka-core';
@@ -189,12 +189,12 @@ export function chatEnabled(): boolean {
  * (`/chat/address`), on the host the app came from; the default port when the server cannot say.
  */
 export function chatAddress(callback: (url: string) => void): void {
-  if (settings.sokectUrlSetting) {
-    callback(settings.sokectUrlSetting);
+  if (kitSettings().sokectUrlSetting) {
+    callback(kitSettings().sokectUrlSetting);
     return;
   }
   const scheme = typeof location !== 'undefined' && location.protocol === 'https:' ? 'wss' : 'ws';
-  fetch(`${settings.baseUrl}/chat/address`)
+  fetch(`${kitSettings().baseUrl}/chat/address`)
     .then((r) => r.json() as Promise<{ code?: unknown; data?: { port?: unknown; path?: unknown } }>)
     .then((ret) => {
       const port = Number(ret?.data?.port);
@@ -202,5 +202,5 @@ export function chatAddress(callback: (url: string) => void): void {
       if (ret?.code != 1 || !Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('no chat address');
       callback(`${scheme}://${location.hostname}:${port}${path}`);
     })
-    .catch(() => callback(settings.sokectUrl));
+    .catch(() => callback(kitSettings().sokectUrl));
 }

@@ -4,7 +4,7 @@ import { isProxy, isRef, toRaw } from 'vue';
 import { bridge } from '../container/bridge';
 import { loading } from '../container/modules/loading';
 import { dialogBox } from '../container/modules/dialog-box';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
 import { routeTarget } from './route';
 
 /** The stored key that holds the sign-in token; it lives in the credential store. */
@@ -12,7 +12,7 @@ export const TOKEN_KEY = 'userToken';
 
 /** A token the device lets go of (sign-out, another sign-in) ends on the server too, when it can be reached. */
 function endTokenOnServer(token: string): void {
-  fetch(`${settings.baseUrl}/user/logout`, {
+  fetch(`${kitSettings().baseUrl}/user/logout`, {
     method: 'POST',
     headers: { Authorization: token, 'content-type': 'application/json' },
     body: '{}',

@@ -5,7 +5,7 @@ import { appStore } from '../container/modules/app-store';
 import { dialogBox } from '../container/modules/dialog-box';
 import { download } from '../container/modules/download';
 import { progress } from '../container/modules/progress';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
 import { encodeQuery, request } from './request';
 import { isOutsideAddress } from './links';
 import { tolka } from './tolka-core';
@@ -32,7 +32,7 @@ function versionQuery(): { platform: typeof bridge.systemType; version: string }
 
 /** The start-up check, straight to the server: no token, no loading animation, silent on failure. */
 export function checkVersion(): void {
-  const url = `${settings.baseUrl}/app/update?${encodeQuery(versionQuery())}`;
+  const url = `${kitSettings().baseUrl}/app/update?${encodeQuery(versionQuery())}`;
   fetch(url, { method: 'GET', headers: { 'content-type': 'application/json' } })
     .then((res) => res.json() as Promise<{ data?: UpdateData } | null>)
     .then((ret) => {
