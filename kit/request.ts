@@ -5,28 +5,13 @@ import { oss } from '../container/modules/oss';
 import { kitSettings } from './settings';
 import { isDev } from './env';
 import { formatDate } from './format';
-import type { ApiFields, ApiPath, ApiReplies } from '../contract';
+import { TransportError, apiCall, send, type ApiData, type ApiParams, type ApiReply } from './transport';
+import type { ApiPath } from '../contract';
 import { TOKEN_KEY, tolka } from './tolka-core';
 import { inspectService } from '../container/services';
 
-/** Path → the `data` of its success reply and the fields it takes, from the endpoints' contract. */
+export { REQUEST_TIMEOUT_MS, encodeQuery, quietRequest, type ApiData, type ApiParams, type ApiReply, type QuietOptions } from './transport';
 export type { ApiFields, ApiPath, ApiReplies } from '../contract';
-
-/** The `data` of a success reply of `path`; unknown for a path the server does not declare. */
-export type ApiData<P extends string = string> = P extends keyof ApiReplies ? ApiReplies[P] : unknown;
-
-/** The fields `path` takes; a path without fields takes none. */
-export type ApiParams<P extends ApiPath> = keyof ApiFields[P] extends never ? Record<string, never> : ApiFields[P];
-
-/**
- * The response envelope of every server reply. `data` is typed for code 1; a refusal (any other
- * code) carries null, so read `data` only after checking `code`.
- */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
 export type RequestCallback<C = unknown, P extends string = string> = (this: C, ret: ApiReply<ApiData<P>>) => void;
@@ -34,8 +19,6 @@ export type RequestCallback<C = unknown, P extends string = string> = (this: C, 
 export type FailCallback<C = unknown> = (this: C) => void;
 
 const LOADING_DELAY_MS = 200;
-// A request that never ends would leave the loading animation up for good.
-export const REQUEST_TIMEOUT_MS = 30_000;
 const SCROLL_LOAD_DELAY_MS = 300;
 
 /** The page's loading timer, shared by all requests of this page. */
@@ -44,49 +27,6 @@ let requsetTimp: ReturnType<typeof setTimeout> | undefined;
 function stopLoadingTimer(): void {
   if (requsetTimp !== undefined) clearTimeout(requsetTimp);
   requsetTimp = undefined;
-}
-
-function queryValue(value: unknown): string {
-  if (value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The parameters as query text; undefined fields are left out. */
-export function encodeQuery(params: Record<string, unknown>): string {
-  const q = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== undefined) q.append(key, queryValue(value));
-  }
-  return q.toString();
-}
-
-class TransportError extends Error {
-  constructor(message: string, readonly status?: number) {
-    super(message);
-  }
-}
-
-async function send(url: string, init: RequestInit): Promise<ApiReply<unknown>> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
-    const text = await res.text();
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      throw new TransportError('reply is not JSON', res.status);
-    }
-    // Callers read `code` and `msg` at once; anything but an object is no envelope.
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new TransportError('reply is not an envelope', res.status);
-    }
-    return body as ApiReply<unknown>;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function errorJson(err: unknown): string {
@@ -125,12 +65,7 @@ export function request<C, P extends ApiPath>(
 
   const token = tolka.storage.get(TOKEN_KEY);
   const verb = method && method.toUpperCase() === 'GET' ? 'GET' : 'POST';
-  let url = kitSettings().baseUrl + path;
-  let body: string | undefined;
-  if (verb === 'GET') {
-    const query = encodeQuery(data);
-    if (query) url += (url.includes('?') ? '&' : '?') + query;
-  } else body = JSON.stringify(data);
+  const { url, body } = apiCall(path, verb, data);
 
   const sentAt = performance.now();
   // Debug mode's inspector lists every request; the token stays in the header, out of the report.

@@ -3,6 +3,7 @@
 // it answers only with broadcast events; the start window holds the one object of an app run.
 import { bridge, moduleSettings } from '../container/bridge';
 import { kitSettings } from './settings';
+import { quietRequest } from './transport';
 import { sendNoticeBar } from './common';
 import { pageRoute, routeTarget } from './route';
 import { TOKEN_KEY, tolka } from './tolka-core';
@@ -194,13 +195,11 @@ export function chatAddress(callback: (url: string) => void): void {
     return;
   }
   const scheme = typeof location !== 'undefined' && location.protocol === 'https:' ? 'wss' : 'ws';
-  fetch(`${kitSettings().baseUrl}/chat/address`)
-    .then((r) => r.json() as Promise<{ code?: unknown; data?: { port?: unknown; path?: unknown } }>)
-    .then((ret) => {
-      const port = Number(ret?.data?.port);
-      const path = typeof ret?.data?.path === 'string' && ret.data.path.startsWith('/') ? ret.data.path : '/ws';
-      if (ret?.code != 1 || !Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('no chat address');
-      callback(`${scheme}://${location.hostname}:${port}${path}`);
-    })
-    .catch(() => callback(kitSettings().sokectUrl));
+  void quietRequest('/chat/address').then((ret) => {
+    const data: { port?: unknown; path?: unknown } | null | undefined = ret?.code == 1 ? ret.data : null;
+    const port = Number(data?.port);
+    const path = typeof data?.path === 'string' && data.path.startsWith('/') ? data.path : '/ws';
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) callback(kitSettings().sokectUrl);
+    else callback(`${scheme}://${location.hostname}:${port}${path}`);
+  });
 }
