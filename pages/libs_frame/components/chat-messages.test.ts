@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongsHere, isMine, nextPage, withOlderPage, type ChatMessage } from './chat-messages';
+import { belongsHere, isMine, type ChatMessage } from './chat-messages';
 
 const msg = (id: number, user_id: number, room_id?: number, role = 1): ChatMessage => ({
   id, user_id, role, content: `m${id}`, show_date: false, date: '', user: { avatar: '', username: '' }, ...(room_id === undefined ? {} : { room_id }),
@@ -31,24 +31,4 @@ it.each([
   [3, true, false],
 ])('role %s for a viewer who is customer service: %s → mine %s', (role, kefu, mine) => {
   expect(isMine(msg(1, 1, 1, role), kefu)).toBe(mine);
-});
-
-describe('withOlderPage', () => {
-  it('reverses the page, puts it in front and drops what is already shown', () => {
-    const held = [msg(11, 1), msg(12, 1), msg(13, 1)];
-    const page = [msg(11, 1), msg(10, 1), msg(9, 1)];
-    expect(withOlderPage(held, page).map((m) => m.id)).toEqual([9, 10, 11, 12, 13]);
-  });
-});
-
-describe('nextPage', () => {
-  it.each([
-    [0, 1],
-    [10, 2],
-    // Ten loaded and one pushed: page 2 again (its first item, now shifted, is dropped by id).
-    [11, 2],
-    [25, 3],
-  ])('%s held → page %s', (held, page) => {
-    expect(nextPage(held, 10)).toBe(page);
-  });
 });

@@ -49,16 +49,3 @@ export function unseen(held: ChatMessage[], items: ChatMessage[]): ChatMessage[]
   }
   return out;
 }
-
-/** An older page (newest first, as the server answers) put in front of the list. */
-export function withOlderPage(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
-  return [...unseen(list, [...page].reverse()), ...list];
-}
-
-/**
- * The page to ask for next. Pushed messages shift the server's pages by as many as they add;
- * counting only whole pages held, an overlap is dropped by id and nothing is skipped.
- */
-export function nextPage(held: number, size: number): number {
-  return Math.floor(held / size) + 1;
-}
