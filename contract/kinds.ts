@@ -64,6 +64,7 @@ export const articleReply = Type.Object({ id: Type.Integer(), title: Type.String
 export type KindSpec =
   | { name: 'role'; invalid: string; missing?: string }
   | { name: 'ref'; invalid: string; missing?: string }
+  | { name: 'hint' }
   | ({ name: 'yuan'; capFen: number; missing?: string } & AmountMessages);
 
 /** A field sent as `Wire` that its handler reads as `Value`. */
@@ -82,6 +83,11 @@ export function role(messages: { invalid: string; missing?: string } = { invalid
 /** The id of a record the request points at (a shop, a member, a card): a positive integer. */
 export function ref(messages: { invalid: string; missing?: string }): Kind<number | string, number> {
   return kind({ name: 'ref', ...messages });
+}
+
+/** An id the request may name as a hint (an inviter): anything but a positive id reads as none. */
+export function hint(): Kind<number | string, number | undefined> {
+  return kind({ name: 'hint' });
 }
 
 /** An amount of yuan (number or text with at most two decimals) up to `capFen`, read into fen. */

@@ -30,6 +30,9 @@ describe('a named kind is read once into its value, or refused in its endpoint\'
     [amount, '100.01', { refusal: 'too much' }],
     [amount, '1.005', { refusal: 'bad' }],
     [amount, null, { refusal: 'enter one' }],
+    [{ name: 'hint' }, '42', { value: 42 }],
+    [{ name: 'hint' }, 'abc', { value: undefined }],
+    [{ name: 'hint' }, { x: 1 }, { value: undefined }],
   ])('%j reads %j as %j', (spec, value, reading) => {
     expect(readKind(spec, value)).toEqual(reading);
   });

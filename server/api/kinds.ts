@@ -5,7 +5,7 @@ import type { DataValidationCxt } from 'ajv/dist/types';
 import type { KindSpec } from '../../contract/kinds';
 import { parseAmount } from '../../contract/yuan';
 
-type Reading = { value: number } | { refusal: string };
+type Reading = { value: number | undefined } | { refusal: string };
 
 function digits(value: unknown, most: number): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -18,6 +18,10 @@ export function isMissing(value: unknown): boolean {
 }
 
 export function readKind(spec: KindSpec, value: unknown): Reading {
+  if (spec.name === 'hint') {
+    const id = digits(value, 9);
+    return { value: id !== undefined && id > 0 ? id : undefined };
+  }
   if (spec.missing !== undefined && isMissing(value)) return { refusal: spec.missing };
   switch (spec.name) {
     case 'role': {
@@ -39,7 +43,7 @@ export function readKind(spec: KindSpec, value: unknown): Reading {
 export function missingMessage(objectSchema: unknown, field: string): string | undefined {
   const properties = (objectSchema as { properties?: Record<string, { kind?: KindSpec }> } | undefined)?.properties;
   const spec = properties?.[field]?.kind;
-  return spec ? (spec.missing ?? spec.invalid) : undefined;
+  return spec && spec.name !== 'hint' ? (spec.missing ?? spec.invalid) : undefined;
 }
 
 export const fieldKinds: Plugin<unknown> = (ajv) =>

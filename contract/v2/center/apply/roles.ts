@@ -1,6 +1,7 @@
 // /v2/center/apply/{city,community,merchant}: the three role applications. Every field is optional
 // on the wire so that a missing one gets the form's own message, in the form's row order.
 import { Type } from 'typebox';
+import { hint } from '../../../kinds';
 import { endpoint } from '../../../endpoint';
 
 /** An id or code as the forms send it: a number or its text. */
@@ -41,7 +42,7 @@ export const applyMerchant = endpoint('/v2/center/apply/merchant', {
     photo_head: Type.Optional(Type.Array(picture, { maxItems: 20 })),
     photo_show: Type.Optional(Type.Array(picture, { maxItems: 20 })),
     /** The inviter's user id from the clipboard; anything that names no other user is dropped. */
-    parent_id: Type.Optional(Type.Unknown()),
+    parent_id: Type.Optional(hint()),
   }),
   reply: Type.Null(),
   msg,
