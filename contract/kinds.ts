@@ -65,6 +65,8 @@ export type KindSpec =
   | { name: 'role'; invalid: string; missing?: string }
   | { name: 'ref'; invalid: string; missing?: string }
   | { name: 'hint' }
+  | { name: 'text'; missing: string; maxChars: number; tooLong: string }
+  | { name: 'form'; pattern: string; invalid: string }
   | ({ name: 'yuan'; capFen: number; missing?: string } & AmountMessages);
 
 /** A field sent as `Wire` that its handler reads as `Value`. */
@@ -88,6 +90,16 @@ export function ref(messages: { invalid: string; missing?: string }): Kind<numbe
 /** An id the request may name as a hint (an inviter): anything but a positive id reads as none. */
 export function hint(): Kind<number | string, number | undefined> {
   return kind({ name: 'hint' });
+}
+
+/** Free text, read trimmed: refused when empty (or not text) and past `maxChars` characters. */
+export function text(maxChars: number, messages: { missing: string; tooLong: string }): Kind<string, string> {
+  return kind({ name: 'text', maxChars, ...messages });
+}
+
+/** Text of a fixed form (`pattern`), refused in the endpoint's words otherwise. */
+export function form(pattern: string, invalid: string): Kind<string, string> {
+  return kind({ name: 'form', pattern, invalid });
 }
 
 /** An amount of yuan (number or text with at most two decimals) up to `capFen`, read into fen. */

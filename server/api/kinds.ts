@@ -5,7 +5,7 @@ import type { DataValidationCxt } from 'ajv/dist/types';
 import type { KindSpec } from '../../contract/kinds';
 import { parseAmount } from '../../contract/yuan';
 
-type Reading = { value: number | undefined } | { refusal: string };
+type Reading = { value: number | string | undefined } | { refusal: string };
 
 function digits(value: unknown, most: number): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -22,7 +22,7 @@ export function readKind(spec: KindSpec, value: unknown): Reading {
     const id = digits(value, 9);
     return { value: id !== undefined && id > 0 ? id : undefined };
   }
-  if (spec.missing !== undefined && isMissing(value)) return { refusal: spec.missing };
+  if (spec.name !== 'text' && spec.name !== 'form' && spec.missing !== undefined && isMissing(value)) return { refusal: spec.missing };
   switch (spec.name) {
     case 'role': {
       const role = digits(value, 2);
@@ -32,6 +32,13 @@ export function readKind(spec: KindSpec, value: unknown): Reading {
       const id = digits(value, 9);
       return id !== undefined && id > 0 ? { value: id } : { refusal: spec.invalid };
     }
+    case 'text': {
+      const text = typeof value === 'string' ? value.trim() : '';
+      if (!text) return { refusal: spec.missing };
+      return [...text].length > spec.maxChars ? { refusal: spec.tooLong } : { value: text };
+    }
+    case 'form':
+      return typeof value === 'string' && new RegExp(spec.pattern).test(value) ? { value } : { refusal: spec.invalid };
     case 'yuan': {
       const amount = parseAmount(value, spec.capFen, spec);
       return 'error' in amount ? { refusal: amount.error } : { value: amount.fen };
@@ -43,7 +50,8 @@ export function readKind(spec: KindSpec, value: unknown): Reading {
 export function missingMessage(objectSchema: unknown, field: string): string | undefined {
   const properties = (objectSchema as { properties?: Record<string, { kind?: KindSpec }> } | undefined)?.properties;
   const spec = properties?.[field]?.kind;
-  return spec && spec.name !== 'hint' ? (spec.missing ?? spec.invalid) : undefined;
+  if (!spec || spec.name === 'hint') return undefined;
+  return spec.name === 'text' ? spec.missing : spec.name === 'form' ? spec.invalid : (spec.missing ?? spec.invalid);
 }
 
 export const fieldKinds: Plugin<unknown> = (ajv) =>

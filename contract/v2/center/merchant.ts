@@ -1,12 +1,13 @@
 // /v2/center/merchant/…: the signed-in merchant's own shop. No path takes a shop id.
 import { Type } from 'typebox';
-import { id, pageOfItems, pagingFields, yuanText } from '../../kinds';
+import { form, id, int, pageOfItems, pagingFields, ref, text, yuanText } from '../../kinds';
 import { incomeEntry } from '../center';
 import { endpoint, noFields } from '../../endpoint';
 
-// The editor sends back the whole profile it loaded; the handler reads the five editable fields
-// once and refuses a malformed one with a message of its own, ignoring every other field.
-const loose = Type.Optional(Type.Unknown());
+// The editor sends back the whole profile it loaded; the five editable fields are read, every
+// other field is ignored. The pictures are public addresses of the bucket that the handler checks
+// against the store (each must hold an object), list by list, in the words of each list.
+const pictures = Type.Optional(Type.Unsafe<unknown>({}));
 
 const shopProfile = Type.Object({
   id: Type.Integer(),
@@ -23,7 +24,14 @@ export const merchantShopUpdateView = endpoint('/v2/center/merchant/shop/update/
 
 export const merchantShopUpdate = endpoint('/v2/center/merchant/shop/update', {
   methods: ['POST'],
-  fields: Type.Object({ name: loose, working_hour: loose, photo_head: loose, photo_show: loose, logo: loose }),
+  fields: Type.Object({
+    name: text(30, { missing: '请输入门店名称', tooLong: '门店名称不能超过30个字' }),
+    /** "HH:MM-HH:MM" */
+    working_hour: form('^([01]\\d|2[0-3]):[0-5]\\d-([01]\\d|2[0-3]):[0-5]\\d$', '营业时间格式错误'),
+    photo_head: pictures,
+    photo_show: pictures,
+    logo: pictures,
+  }),
   reply: Type.Null(),
   msg: '保存成功',
 });
@@ -72,7 +80,12 @@ export const maxAnswerChars = 500;
 
 export const merchantCommentReply = endpoint('/v2/center/merchant/comment/reply', {
   methods: ['POST'],
-  fields: Type.Object({ comment_id: loose, content: loose, type: loose }),
+  fields: Type.Object({
+    comment_id: ref({ invalid: '评价不存在' }),
+    content: text(maxAnswerChars, { missing: '请输入回复内容', tooLong: `回复内容不能超过${maxAnswerChars}个字` }),
+    /** Sent by the page; the answer is the merchant's whatever it says. */
+    type: Type.Optional(int(0, 99)),
+  }),
   reply: Type.Null(),
   msg: '回复成功',
 });

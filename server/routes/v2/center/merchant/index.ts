@@ -27,7 +27,6 @@ import { keyProblem } from '../../../../oss/keys';
 import { ObjectStore } from '../../../../oss/storage';
 import { incomeSources } from '../index';
 import {
-  maxAnswerChars,
   merchantCommentReply,
   merchantOrderStatistics,
   merchantPayCode,
@@ -49,8 +48,6 @@ export const maxPhotos = 30;
 export const payAddress = (shopId: number) => `https://pay.pellora.cn/shop/${shopId}`;
 /** The pay-code picture's object key; outside images/, so phone credentials cannot replace it. */
 export const payCodeKey = (shopId: number) => `paycode/shop-${shopId}.png`;
-
-const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The signed-in merchant's shop, or the refusal a non-merchant or a merchant without shop gets. */
 function ownShop(ctx: ServerContext, request: FastifyRequest): ShopProfileRow {
@@ -144,16 +141,11 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
 
   apiRoute(scope, merchantShopUpdate, async (f, request) => {
     const shop = ownShop(ctx, request);
-    const name = typeof f.name === 'string' ? f.name.trim() : '';
-    if (!name) throw new Refusal('请输入门店名称');
-    if ([...name].length > 30) throw new Refusal('门店名称不能超过30个字');
-    const hours = typeof f.working_hour === 'string' ? f.working_hour.split('-') : [];
-    if (hours.length !== 2 || !hours.every((t) => timeOfDay.test(t))) throw new Refusal('营业时间格式错误');
     const photoHead = await storedKeys(ctx, request, f.photo_head, '店铺门头照');
     const photoShow = await storedKeys(ctx, request, f.photo_show, '店铺展示照');
     let logo = '';
     if (f.logo !== undefined && f.logo !== '') [logo] = await storedKeys(ctx, request, [f.logo], '店铺Logo');
-    updateShopProfile(ctx.db, shop.id, { name, working_hour: hours.join('-'), photo_head: photoHead, photo_show: photoShow, logo });
+    updateShopProfile(ctx.db, shop.id, { name: f.name, working_hour: f.working_hour, photo_head: photoHead, photo_show: photoShow, logo });
     return null;
   });
 
@@ -206,12 +198,8 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
 
   apiRoute(scope, merchantCommentReply, (f, request) => {
     const shop = ownShop(ctx, request);
-    const idText = typeof f.comment_id === 'number' ? String(f.comment_id) : typeof f.comment_id === 'string' ? f.comment_id.trim() : '';
-    if (!/^\d{1,9}$/.test(idText)) throw new Refusal(MSG_NO_REVIEW);
-    const content = typeof f.content === 'string' ? f.content.trim() : '';
-    if (!content) throw new Refusal('请输入回复内容');
-    if ([...content].length > maxAnswerChars) throw new Refusal(`回复内容不能超过${maxAnswerChars}个字`);
-    const reviewId = Number(idText);
+    const reviewId = f.comment_id;
+    const content = f.content;
     if (!reviewOf(ctx.db, shop.id, reviewId)) throw new Refusal(MSG_NO_REVIEW);
     if (!answerReview(ctx.db, shop.id, reviewId, content, platformTime(Date.now()))) throw new Refusal(MSG_ANSWERED);
     return null;
