@@ -5,9 +5,11 @@ import { incomeEntry } from '../center';
 import { endpoint, noFields } from '../../endpoint';
 
 // The editor sends back the whole profile it loaded; the five editable fields are read, every
-// other field is ignored. The pictures are public addresses of the bucket that the handler checks
-// against the store (each must hold an object), list by list, in the words of each list.
-const pictures = Type.Optional(Type.Unsafe<unknown>({}));
+// other field is ignored. The pictures are public addresses of the bucket: the handler checks each
+// against the store (it must hold an object), list by list, in the words of each list, so the
+// schema lets any value through to it.
+const pictureList = Type.Optional(Type.Unsafe<string[]>({}));
+const picture = Type.Optional(Type.Unsafe<string>({}));
 
 const shopProfile = Type.Object({
   id: Type.Integer(),
@@ -28,9 +30,9 @@ export const merchantShopUpdate = endpoint('/v2/center/merchant/shop/update', {
     name: text(30, { missing: '请输入门店名称', tooLong: '门店名称不能超过30个字' }),
     /** "HH:MM-HH:MM" */
     working_hour: form('^([01]\\d|2[0-3]):[0-5]\\d-([01]\\d|2[0-3]):[0-5]\\d$', '营业时间格式错误'),
-    photo_head: pictures,
-    photo_show: pictures,
-    logo: pictures,
+    photo_head: pictureList,
+    photo_show: pictureList,
+    logo: picture,
   }),
   reply: Type.Null(),
   msg: '保存成功',
