@@ -5,11 +5,16 @@ import { Type, type Static, type StaticDecode, type TObject, type TSchema } from
 
 export type Method = 'GET' | 'POST';
 
-export interface Endpoint<Path extends string = string, Fields extends TObject = TObject, Reply extends TSchema = TSchema> {
+export interface Endpoint<
+  Path extends string = string,
+  Fields extends TObject = TObject,
+  Reply extends TSchema = TSchema,
+  Methods extends readonly Method[] = readonly Method[],
+> {
   /** The full path under /api, as the client calls it ("/position/circle"). */
   path: Path;
   /** GET reads the query, POST the body; both by default. */
-  methods: readonly Method[];
+  methods: Methods;
   fields: Fields;
   reply: Reply;
   /** Message of the success envelope. */
@@ -18,11 +23,11 @@ export interface Endpoint<Path extends string = string, Fields extends TObject =
 
 export const noFields = Type.Object({});
 
-export function endpoint<Path extends string, Fields extends TObject, Reply extends TSchema>(
+export function endpoint<Path extends string, Fields extends TObject, Reply extends TSchema, const Methods extends readonly Method[] = readonly ['GET', 'POST']>(
   path: Path,
-  spec: { methods?: readonly Method[]; fields: Fields; reply: Reply; msg?: string },
-): Endpoint<Path, Fields, Reply> {
-  return { path, methods: spec.methods ?? ['GET', 'POST'], fields: spec.fields, reply: spec.reply, msg: spec.msg };
+  spec: { methods?: Methods; fields: Fields; reply: Reply; msg?: string },
+): Endpoint<Path, Fields, Reply, Methods> {
+  return { path, methods: spec.methods ?? (['GET', 'POST'] as const as unknown as Methods), fields: spec.fields, reply: spec.reply, msg: spec.msg };
 }
 
 /** The fields of an endpoint as the client sends them (a field kind's text or number). */

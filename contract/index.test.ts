@@ -44,6 +44,9 @@ test('the request channel takes only declared paths, with their fields', () => {
     request('/car/index', { page_num: true });
     // @ts-expect-error a path that takes no fields
     request('/app/about', { id: 1 });
+    // @ts-expect-error a path served by GET only, posted
+    request('/v2/center/role/account', { role: 3 }, null, 'POST');
+    request('/v2/center/role/account', { role: 3 }, null, 'get');
   };
   defineComponent({
     methods: {

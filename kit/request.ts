@@ -6,7 +6,7 @@ import { kitSettings } from './settings';
 import { isDev } from './env';
 import { formatDate } from './format';
 import { TransportError, apiCall, send, type ApiData, type ApiParams, type ApiReply } from './transport';
-import type { ApiPath } from '../contract';
+import type { ApiMethods, ApiPath } from '../contract';
 import { TOKEN_KEY, tolka } from './tolka-core';
 import { inspectService } from '../container/services';
 
@@ -14,6 +14,9 @@ export { REQUEST_TIMEOUT_MS, encodeQuery, quietRequest, type ApiData, type ApiPa
 export type { ApiFields, ApiPath, ApiReplies } from '../contract';
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
+
+/** The methods `path` is served by, either case. */
+export type MethodOf<P extends ApiPath> = ApiMethods[P] | Lowercase<ApiMethods[P]>;
 export type RequestCallback<C = unknown, P extends string = string> = (this: C, ret: ApiReply<ApiData<P>>) => void;
 /** Told when no reply came (the connection failed or timed out), after the toast. */
 export type FailCallback<C = unknown> = (this: C) => void;
@@ -46,7 +49,7 @@ export function request<C, P extends ApiPath>(
   path: P,
   params?: ApiParams<P> | null,
   callback?: RequestCallback<C, P> | null,
-  method?: HttpMethod | null,
+  method?: MethodOf<P> | null,
   loadingMode?: unknown,
   onFail?: FailCallback<C> | null,
 ): void {

@@ -7,7 +7,7 @@ import { getEnv, setEnv, type PageEnv } from './env';
 import { dateFromat } from './format';
 import { insetHeight } from './rem';
 import { pageRoute } from './route';
-import { isLogin, request, upFile, type ApiData, type ApiParams, type ApiPath, type ApiReply, type HttpMethod, type UploadCallback } from './request';
+import { isLogin, request, upFile, type ApiData, type ApiParams, type ApiPath, type ApiReply, type MethodOf, type UploadCallback } from './request';
 import { tolka } from './tolka-core';
 import './page.css';
 
@@ -186,7 +186,7 @@ declare module 'vue' {
       path: P,
       params?: ApiParams<P> | null,
       callback?: ((this: C, ret: ApiReply<ApiData<P>>) => void) | null,
-      method?: HttpMethod | null,
+      method?: MethodOf<P> | null,
       loadingMode?: unknown,
       onFail?: ((this: C) => void) | null,
     ): void;
