@@ -1,11 +1,10 @@
 // /apply/…: the settle-in application for a market spot.
 import { Type } from 'typebox';
-import { hint } from './kinds';
+import { hint, picture } from './kinds';
 import { endpoint, noFields } from './endpoint';
 
 /** An id as the form sends it: a number, its text, or the empty text when nothing is held. */
 const idField = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]));
-const picture = Type.String({ maxLength: 1100 });
 
 const application = Type.Object({
   id: Type.Integer(),

@@ -107,5 +107,8 @@ export function yuanAmount(capFen: number, messages: AmountMessages & { missing?
   return kind({ name: 'yuan', capFen, ...messages });
 }
 
-/** An object path of the bucket's images folder ("/images/…"); whether it holds an object is the handler's question. */
-export const picture = Type.String({ pattern: '^/images/[^?#]{1,1000}$' });
+/**
+ * A picture a request names: the object path of an upload ("/images/…"). Whether it is one of the
+ * bucket's and holds an object is the handler's check (server/api/pictures.ts), in its own words.
+ */
+export const picture = Type.String({ maxLength: 1100 });
