@@ -3,22 +3,11 @@
 import type { ApiFields, ApiPath, ApiReplies } from '../contract';
 import { kitSettings } from './settings';
 
-/** Path → the `data` of its success reply and the fields it takes, from the endpoints' contract. */
 /** The `data` of a success reply of `path`; unknown for a path the server does not declare. */
 export type ApiData<P extends string = string> = P extends keyof ApiReplies ? ApiReplies[P] : unknown;
 
 /** The fields `path` takes; a path without fields takes none. */
 export type ApiParams<P extends ApiPath> = keyof ApiFields[P] extends never ? Record<string, never> : ApiFields[P];
-
-/**
- * The response envelope of every server reply. `data` is typed for code 1; a refusal (any other
- * code) carries null, so read `data` only after checking `code`.
- */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
 
 /**
  * The response envelope of every server reply. `data` is typed for code 1; a refusal (any other
