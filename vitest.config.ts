@@ -14,6 +14,7 @@ export default defineConfig({
     alias: {
       '@container': r('./container'),
       '@kit': r('./kit'),
+      '@contract': r('./contract'),
       '@app': r('./app'),
       '@res': r('./res'),
       '@pages': r('./pages'),

@@ -1,7 +1,11 @@
 // The app's page documents: the container's page runtime with this app's pages and kit.
 import { runPageDocument, type PageModule } from '../container/runtime/page';
 import { applyRem } from '../kit/rem';
+import { useKitSettings } from '../kit/settings';
+import { settings } from './config';
 import { initTolka, tolka, tolkaPlugin, upFile } from '../kit/tolka';
+
+useKitSettings(settings);
 
 const pages = import.meta.glob<PageModule>(['../pages/**/*.vue', './index.vue']);
 

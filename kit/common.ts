@@ -7,7 +7,7 @@ import { notification } from '../container/modules/notification';
 import { photoViewer } from '../container/modules/photo-viewer';
 import { picture } from '../container/modules/picture';
 import { wechat, type WxUserInfo } from '../container/modules/wechat';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
 import { isLogin } from './request';
 import { pageRoute } from './route';
 import { tolka } from './tolka-core';
@@ -132,11 +132,11 @@ export function callPhone(): void {
     () => {
       tolka.showModal({
         title: '拨打电话',
-        content: `确定呼叫 ${settings.hotline} 吗?`,
+        content: `确定呼叫 ${kitSettings().hotline} 吗?`,
         rightBtn: '呼叫',
         leftBtn: '取消',
         success: (ret) => {
-          if (ret.confirm) bridge.call({ number: settings.hotline });
+          if (ret.confirm) bridge.call({ number: kitSettings().hotline });
         },
       });
     },

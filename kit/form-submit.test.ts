@@ -33,7 +33,7 @@ function form(rule?: FormRule) {
   const post = (): boolean => {
     const send = submitForm(page, 'sending', rule);
     if (!send) return false;
-    request.call(page, '/form', { a: 1 }, send.reply, 'POST', undefined, send.fail);
+    (request<typeof page, '/ucenter/feedback'>).call(page, '/ucenter/feedback', { content: '意见' }, send.reply, 'POST', undefined, send.fail);
     return true;
   };
   return { page, post };

@@ -4,7 +4,7 @@ import { kitTestHooks } from './test-support/kit-hooks';
 vi.mock('../container/modules/loading', () => ({ loading: { keyFrame: vi.fn(), closeKeyFrame: vi.fn() } }));
 vi.mock('../container/modules/oss', () => ({ oss: { init: vi.fn(), put: vi.fn() } }));
 
-import { NO_REPLY_MS, loadPage, pagedState, type PagedState } from './paged-list';
+import { NO_REPLY_MS, loadPage, nextPageNum, pagedState, type PagedState } from './paged-list';
 import { REQUEST_TIMEOUT_MS, type ApiReply } from './request';
 
 type Answer = { code: number; msg?: string; data?: unknown } | 'fail' | 'hang';
@@ -156,3 +156,39 @@ describe('loadPage', () => {
     expect(settled).toHaveBeenCalledWith(null);
   });
 });
+
+describe('prepend mode (a chat: older pages go in front)', () => {
+  it('reverses each page, puts it in front and drops what is already shown', async () => {
+    ctl.list = [{ id: 11 }, { id: 12 }, { id: 13 }];
+    ctl.total = 13;
+    vi.stubGlobal('fetch', serve([{ code: 1, data: { list: [{ id: 11 }, { id: 10 }, { id: 9 }], total: 13 } }]));
+    loadPage(ctl, { path: '/chat/index', pageSize: 3, prepend: true });
+    await vi.runAllTimersAsync();
+    expect(ctl.list.map((m) => m.id)).toEqual([9, 10, 11, 12, 13]);
+    expect(ctl.total).toBe(13);
+  });
+
+  it('a page with nothing new means everything is held, whatever the count said', async () => {
+    ctl.list = [{ id: 1 }, { id: 2 }];
+    vi.stubGlobal('fetch', serve([{ code: 1, data: { list: [{ id: 2 }, { id: 1 }], total: 9 } }]));
+    loadPage(ctl, { path: '/chat/index', pageSize: 10, prepend: true });
+    await vi.runAllTimersAsync();
+    expect(ctl.list.map((m) => m.id)).toEqual([1, 2]);
+    expect(ctl.total).toBe(2);
+  });
+
+  it.each([
+    [0, 1],
+    [10, 2],
+    // Ten loaded and one pushed: page 2 again (its first item, now shifted, is dropped by id).
+    [11, 2],
+    [25, 3],
+  ])('%s held → page %s', (held, pageNum) => {
+    expect(nextPageNum(held, 10, true)).toBe(pageNum);
+  });
+
+  it('appending counts pages begun, as the lists always did', () => {
+    expect(nextPageNum(11, 10, false)).toBe(3);
+  });
+});
+

@@ -1,6 +1,6 @@
 // Paged lists: the state a list page keeps in its controller's data, and the one load rule every
 // list page follows (page numbers, the one-load-at-a-time guard, recovery after a failed load).
-import { REQUEST_TIMEOUT_MS, handerPage, request, type ApiData, type ApiReply, type HttpMethod } from './request';
+import { REQUEST_TIMEOUT_MS, handerPage, request, type ApiData, type ApiParams, type ApiPath, type ApiReply, type HttpMethod } from './request';
 
 // The request channel gives up at its own time-out; one second later no reply can come any more.
 export const NO_REPLY_MS = REQUEST_TIMEOUT_MS + 1000;
@@ -24,13 +24,19 @@ export function pagedState<T>(): PagedState<T> {
 }
 
 export interface PageLoad<C, T> {
-  path: string;
+  path: ApiPath;
   /** The query without its page number; `page_num` is added by the rule. */
   query?: Record<string, unknown>;
   /** Starts again at page 1 and replaces the list (a new tab, a new search, a retry). */
   refresh?: boolean;
   /** Items per page, for counting the next page number (default 10). */
   pageSize?: number;
+  /**
+   * Older pages go in front (a chat: the server answers newest first, the list shows oldest
+   * first). Items pushed meanwhile shift the server's pages, so the next page counts only whole
+   * pages held and an overlap is dropped by id; a page with nothing new means all is held.
+   */
+  prepend?: boolean;
   /** Default GET. */
   method?: HttpMethod;
   /** As for `request`: 2 is a silent call. */
@@ -44,6 +50,24 @@ export interface PageLoad<C, T> {
 /** The latest load of each controller: an answer to an older one is dropped. */
 const latest = new WeakMap<object, number>();
 let tickets = 0;
+
+/** The items of `page` not held yet (by id), each once. */
+function unseen<T>(held: T[], page: T[]): T[] {
+  const idOf = (item: T): unknown => (item as { id?: unknown } | null)?.id;
+  const ids = new Set(held.map(idOf));
+  return page.filter((item) => {
+    const id = idOf(item);
+    if (id !== undefined && ids.has(id)) return false;
+    ids.add(id);
+    return true;
+  });
+}
+
+/** The page to ask for next for a list that holds `length` items, `size` a page. */
+export function nextPageNum(length: number, size: number | undefined, prepend: boolean): number {
+  const per = Number(size) > 0 ? Number(size) : 10;
+  return prepend ? Math.floor(length / per) + 1 : handerPage(length, per);
+}
 
 function defaultPick(data: ApiData): unknown[] {
   const list: unknown = (data as { list?: unknown } | null)?.list;
@@ -79,12 +103,14 @@ export function loadPage<T, C extends PagedState<T>>(ctx: C, load: PageLoad<C, T
   };
   guard = setTimeout(fail, NO_REPLY_MS);
 
-  const pageNum = refresh ? 1 : handerPage(ctx.list.length, load.pageSize);
+  const prepend = load.prepend === true;
+  const pageNum = refresh ? 1 : nextPageNum(ctx.list.length, load.pageSize, prepend);
   const pick = load.pick ?? (defaultPick as (data: ApiData) => T[]);
   request.call(
     ctx,
     load.path,
-    { ...load.query, page_num: pageNum },
+    // The query is the list page's own; the path is checked against the contract.
+    { ...load.query, page_num: pageNum } as unknown as ApiParams<ApiPath>,
     function (ret: ApiReply) {
       if (!current()) return;
       clearTimeout(guard);
@@ -92,8 +118,16 @@ export function loadPage<T, C extends PagedState<T>>(ctx: C, load: PageLoad<C, T
       ctx.isLoad = true;
       if (ret.code == 1) {
         const page = pick(ret.data);
-        ctx.list = refresh ? page : ctx.list.concat(page);
-        ctx.total = Number((ret.data as { total?: unknown } | null)?.total) || 0;
+        const total = Number((ret.data as { total?: unknown } | null)?.total) || 0;
+        if (prepend) {
+          const held = refresh ? [] : ctx.list;
+          const older = unseen(held, [...page].reverse());
+          ctx.list = [...older, ...held];
+          ctx.total = older.length === 0 ? ctx.list.length : total;
+        } else {
+          ctx.list = refresh ? page : ctx.list.concat(page);
+          ctx.total = total;
+        }
         ctx.loadFailed = false;
         ctx.noData = ctx.list.length === 0;
       } else {

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer, type FakeContainer } from './test-support/fake-container';
+import { fakeContainer, testKitSettings, type FakeContainer } from './test-support/fake-container';
 
 const loadingMock = vi.hoisted(() => ({ keyFrame: vi.fn(), closeKeyFrame: vi.fn() }));
 const ossMock = vi.hoisted(() => ({ init: vi.fn(), put: vi.fn() }));
 vi.mock('../container/modules/loading', () => ({ loading: loadingMock }));
 vi.mock('../container/modules/oss', () => ({ oss: ossMock }));
 
-import { btLoad, handerPage, isLogin, request, upFile, uploadKey } from './request';
+import { btLoad, handerPage, isLogin, request, upFile, uploadKey, type ApiPath } from './request';
 import { setEnv } from './env';
 import { tolka } from './tolka-core';
-import { settings } from '../app/config';
 import { emitLocalEvent } from '../container/bridge';
 
 type FetchArgs = [string, RequestInit];
@@ -65,20 +64,20 @@ describe('request encoding', () => {
     const fetch = replyAfter(10);
     vi.stubGlobal('fetch', fetch);
     tolka.storage.set('userToken', 'tok-123');
-    request('/ucenter/list', { page_num: 2, name: '张 三&' }, null, 'GET');
-    request('/ucenter/list', { page_num: 2, name: '张 三&' });
+    request('/car/index', { page_num: 2, name: '张 三&' }, null, 'GET');
+    request('/car/index', { page_num: 2, name: '张 三&' });
     await vi.runAllTimersAsync();
 
     const [getUrl, getInit] = fetch.mock.calls[0];
     const url = new URL(getUrl);
-    expect(url.origin + url.pathname).toBe(`${settings.baseUrl}/ucenter/list`);
+    expect(url.origin + url.pathname).toBe(`${testKitSettings.baseUrl}/car/index`);
     expect(url.searchParams.get('page_num')).toBe('2');
     expect(url.searchParams.get('name')).toBe('张 三&');
     expect(getInit.method).toBe('GET');
     expect(getInit.body).toBeUndefined();
 
     const [postUrl, postInit] = fetch.mock.calls[1];
-    expect(postUrl).toBe(`${settings.baseUrl}/ucenter/list`);
+    expect(postUrl).toBe(`${testKitSettings.baseUrl}/car/index`);
     expect(postInit.method).toBe('POST');
     expect(JSON.parse(String(postInit.body))).toEqual({ page_num: 2, name: '张 三&' });
     for (const [, init] of fetch.mock.calls) {
@@ -116,7 +115,7 @@ describe('request encoding', () => {
     const fetch = replyAfter(10);
     vi.stubGlobal('fetch', fetch);
     const cb = vi.fn();
-    request('', {}, cb);
+    request('' as ApiPath, {}, cb);
     await vi.runAllTimersAsync();
     expect(fetch).not.toHaveBeenCalled();
     expect(cb).not.toHaveBeenCalled();
@@ -128,9 +127,9 @@ describe('developer console line', () => {
     vi.stubGlobal('fetch', replyAfter(10));
     setEnv('dev');
     tolka.storage.set('userToken', 'tok-secret');
-    request('/ucenter/info', { id: 3 });
+    request('/app/article', { id: 3 });
     await vi.runAllTimersAsync();
-    expect(log).toHaveBeenCalledWith('/ucenter/info参数：-----{"id":3}');
+    expect(log).toHaveBeenCalledWith('/app/article参数：-----{"id":3}');
     expect(log.mock.calls.flat().join('\n')).not.toContain('tok-secret');
   });
 
@@ -148,7 +147,7 @@ describe('developer console line', () => {
 
   it('writes nothing in production', async () => {
     vi.stubGlobal('fetch', replyAfter(10));
-    request('/ucenter/info', { id: 3 });
+    request('/app/article', { id: 3 });
     await vi.runAllTimersAsync();
     expect(log).not.toHaveBeenCalled();
   });
@@ -157,14 +156,14 @@ describe('developer console line', () => {
 describe('loading timer', () => {
   it('never shows the animation for a reply within 200 ms', async () => {
     vi.stubGlobal('fetch', replyAfter(150));
-    request('/a', {});
+    request('/app/about', {});
     await vi.advanceTimersByTimeAsync(1000);
     expect(loadingMock.keyFrame).not.toHaveBeenCalled();
   });
 
   it('shows the animation from 200 ms until a later reply', async () => {
     vi.stubGlobal('fetch', replyAfter(500));
-    request('/a', {});
+    request('/app/about', {});
     await vi.advanceTimersByTimeAsync(199);
     expect(loadingMock.keyFrame).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -176,9 +175,9 @@ describe('loading timer', () => {
 
   it('restarts the shared timer: two calls 100 ms apart show it once, and the first reply hides it', async () => {
     vi.stubGlobal('fetch', replyAfter(400));
-    request('/a', {});
+    request('/app/about', {});
     await vi.advanceTimersByTimeAsync(100);
-    request('/b', {});
+    request('/app/banner', {});
     await vi.advanceTimersByTimeAsync(199); // t = 299
     expect(loadingMock.keyFrame).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1); // t = 300: 200 ms after the second call
@@ -191,15 +190,15 @@ describe('loading timer', () => {
 
   it('leaves an animation on screen when a silent call answers', async () => {
     const fetch = vi.fn((url: string) => {
-      const ms = url.endsWith('/slow') ? 1000 : 100;
+      const ms = url.endsWith('/ucenter/notice') ? 1000 : 100;
       return new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), ms));
     });
     vi.stubGlobal('fetch', fetch);
-    request('/slow', {});
+    request('/ucenter/notice', {});
     await vi.advanceTimersByTimeAsync(300);
     expect(loadingMock.keyFrame).toHaveBeenCalledTimes(1);
     const cb = vi.fn();
-    request('/quiet', {}, cb, 'POST', 2);
+    request('/app/banner', {}, cb, 'POST', 2);
     await vi.advanceTimersByTimeAsync(150);
     expect(cb).toHaveBeenCalled();
     expect(loadingMock.closeKeyFrame).not.toHaveBeenCalled();
@@ -209,7 +208,7 @@ describe('loading timer', () => {
 
   it.each([0, false, '', null])('with the falsy loading mode %j starts no timer but hides on the reply', async (mode) => {
     vi.stubGlobal('fetch', replyAfter(500));
-    request('/a', {}, null, 'POST', mode);
+    request('/app/about', {}, null, 'POST', mode);
     await vi.advanceTimersByTimeAsync(1000);
     expect(loadingMock.keyFrame).not.toHaveBeenCalled();
     expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
@@ -217,12 +216,12 @@ describe('loading timer', () => {
 
   it('a silent call cancels the pending animation of a call started just before it', async () => {
     const fetch = vi.fn((url: string) => {
-      const ms = url.endsWith('/slow') ? 1000 : 50;
+      const ms = url.endsWith('/ucenter/notice') ? 1000 : 50;
       return new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), ms));
     });
     vi.stubGlobal('fetch', fetch);
-    request('/slow', {});
-    request('/quiet', {}, null, 'GET', 2);
+    request('/ucenter/notice', {});
+    request('/app/banner', {}, null, 'GET', 2);
     await vi.advanceTimersByTimeAsync(1500);
     expect(loadingMock.keyFrame).not.toHaveBeenCalled();
   });
@@ -262,7 +261,7 @@ describe('transport failure', () => {
 
   it('hides the animation even after a silent call fails', async () => {
     vi.stubGlobal('fetch', replyAfter(10, new TypeError('Failed to fetch')));
-    request('/a', {}, null, 'GET', 2);
+    request('/app/about', {}, null, 'GET', 2);
     await vi.runAllTimersAsync();
     expect(loadingMock.closeKeyFrame).toHaveBeenCalledTimes(1);
   });
@@ -288,7 +287,7 @@ describe('upload', () => {
     const { key } = ossMock.put.mock.calls[0][0] as { key: string; file: string };
     expect(key).toMatch(name);
     expect(ossMock.put.mock.calls[0][0]).toEqual({ key, file: 'fs://pic.jpg' });
-    expect(page.paths).toEqual([`/${key}`, `${settings.oss.publicPrefix}${key}`]);
+    expect(page.paths).toEqual([`/${key}`, `${testKitSettings.oss.publicPrefix}${key}`]);
     expect(fake.toasts()).toEqual([]);
   });
 

@@ -2,37 +2,26 @@
 // to object storage, the sign-in test and the list paging helpers.
 import { bridge } from '../container/bridge';
 import { oss } from '../container/modules/oss';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
 import { isDev } from './env';
 import { formatDate } from './format';
-import type { ApiReplies } from '../server/routes/replies';
+import { TransportError, apiCall, send, type ApiData, type ApiParams, type ApiReply } from './transport';
+import type { ApiMethods, ApiPath } from '../contract';
 import { TOKEN_KEY, tolka } from './tolka-core';
 import { inspectService } from '../container/services';
 
-/** Path → the `data` of its success reply, from the server's own route schemas. */
-export type { ApiReplies } from '../server/routes/replies';
-
-/** The `data` of a success reply of `path`; unknown for a path the server does not declare. */
-export type ApiData<P extends string = string> = P extends keyof ApiReplies ? ApiReplies[P] : unknown;
-
-/**
- * The response envelope of every server reply. `data` is typed for code 1; a refusal (any other
- * code) carries null, so read `data` only after checking `code`.
- */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export { REQUEST_TIMEOUT_MS, encodeQuery, quietRequest, type ApiData, type ApiParams, type ApiReply, type QuietOptions } from './transport';
+export type { ApiFields, ApiPath, ApiReplies } from '../contract';
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
+
+/** The methods `path` is served by, either case. */
+export type MethodOf<P extends ApiPath> = ApiMethods[P] | Lowercase<ApiMethods[P]>;
 export type RequestCallback<C = unknown, P extends string = string> = (this: C, ret: ApiReply<ApiData<P>>) => void;
 /** Told when no reply came (the connection failed or timed out), after the toast. */
 export type FailCallback<C = unknown> = (this: C) => void;
 
 const LOADING_DELAY_MS = 200;
-// A request that never ends would leave the loading animation up for good.
-export const REQUEST_TIMEOUT_MS = 30_000;
 const SCROLL_LOAD_DELAY_MS = 300;
 
 /** The page's loading timer, shared by all requests of this page. */
@@ -43,49 +32,6 @@ function stopLoadingTimer(): void {
   requsetTimp = undefined;
 }
 
-function queryValue(value: unknown): string {
-  if (value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The parameters as query text; undefined fields are left out. */
-export function encodeQuery(params: Record<string, unknown>): string {
-  const q = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== undefined) q.append(key, queryValue(value));
-  }
-  return q.toString();
-}
-
-class TransportError extends Error {
-  constructor(message: string, readonly status?: number) {
-    super(message);
-  }
-}
-
-async function send(url: string, init: RequestInit): Promise<ApiReply<unknown>> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
-    const text = await res.text();
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      throw new TransportError('reply is not JSON', res.status);
-    }
-    // Callers read `code` and `msg` at once; anything but an object is no envelope.
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new TransportError('reply is not an envelope', res.status);
-    }
-    return body as ApiReply<unknown>;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function errorJson(err: unknown): string {
   if (err instanceof TransportError) return JSON.stringify({ msg: err.message, status: err.status });
   if (err instanceof Error) return JSON.stringify({ msg: err.message, name: err.name });
@@ -93,23 +39,23 @@ function errorJson(err: unknown): string {
 }
 
 /**
- * Sends `params` to `settings.baseUrl + path` (POST unless "GET") and hands the reply to
+ * Sends `params` to the API's base address + `path` (POST unless "GET") and hands the reply to
  * `callback`, run with the caller's `this`. Without `loadingMode` the loading animation shows
  * after 200 ms; 2 (any truthy value) is a silent call that leaves the animation alone.
  * A transport failure toasts and calls `onFail` (when given), never `callback`.
  */
-export function request<C, P extends string>(
+export function request<C, P extends ApiPath>(
   this: C,
   path: P,
-  params?: Record<string, unknown> | null,
+  params?: ApiParams<P> | null,
   callback?: RequestCallback<C, P> | null,
-  method?: HttpMethod | null,
+  method?: MethodOf<P> | null,
   loadingMode?: unknown,
   onFail?: FailCallback<C> | null,
 ): void {
   if (!path) return;
   const ctx = this;
-  const data = params ?? {};
+  const data = (params ?? {}) as Record<string, unknown>;
   if (isDev()) console.log(`${path}参数：-----${JSON.stringify(data, maskSecrets)}`);
 
   if (loadingMode === undefined) {
@@ -122,12 +68,7 @@ export function request<C, P extends string>(
 
   const token = tolka.storage.get(TOKEN_KEY);
   const verb = method && method.toUpperCase() === 'GET' ? 'GET' : 'POST';
-  let url = settings.baseUrl + path;
-  let body: string | undefined;
-  if (verb === 'GET') {
-    const query = encodeQuery(data);
-    if (query) url += (url.includes('?') ? '&' : '?') + query;
-  } else body = JSON.stringify(data);
+  const { url, body } = apiCall(path, verb, data);
 
   const sentAt = performance.now();
   // Debug mode's inspector lists every request; the token stays in the header, out of the report.
@@ -191,7 +132,7 @@ export function upFile<C>(this: C, localPath: string | Blob, callback?: UploadCa
   try {
     oss.put({ key, file: localPath }, (report) => {
       tolka.hideLoading();
-      if (report?.type === 'complete') callback?.call(ctx, `/${key}`, settings.oss.publicPrefix + key);
+      if (report?.type === 'complete') callback?.call(ctx, `/${key}`, kitSettings().oss.publicPrefix + key);
       else if (report?.type !== 'progress') tolka.showToast({ title: '上传失败' });
     });
   } catch {

@@ -2,7 +2,8 @@
 // kept alive by a 5 s heartbeat that also re-opens a dead socket. Driven only by broadcast events,
 // it answers only with broadcast events; the start window holds the one object of an app run.
 import { bridge, moduleSettings } from '../container/bridge';
-import { settings } from '../app/config';
+import { kitSettings } from './settings';
+import { quietRequest } from './transport';
 import { sendNoticeBar } from './common';
 import { pageRoute, routeTarget } from './route';
 import { TOKEN_KEY, tolka } from './tolka-core';
@@ -202,18 +203,16 @@ export function chatEnabled(): boolean {
  * (`/chat/address`), on the host the app came from; the default port when the server cannot say.
  */
 export function chatAddress(callback: (url: string) => void): void {
-  if (settings.sokectUrlSetting) {
-    callback(settings.sokectUrlSetting);
+  if (kitSettings().sokectUrlSetting) {
+    callback(kitSettings().sokectUrlSetting);
     return;
   }
   const scheme = typeof location !== 'undefined' && location.protocol === 'https:' ? 'wss' : 'ws';
-  fetch(`${settings.baseUrl}/chat/address`)
-    .then((r) => r.json() as Promise<{ code?: unknown; data?: { port?: unknown; path?: unknown } }>)
-    .then((ret) => {
-      const port = Number(ret?.data?.port);
-      const path = typeof ret?.data?.path === 'string' && ret.data.path.startsWith('/') ? ret.data.path : '/ws';
-      if (ret?.code != 1 || !Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('no chat address');
-      callback(`${scheme}://${location.hostname}:${port}${path}`);
-    })
-    .catch(() => callback(settings.sokectUrl));
+  void quietRequest('/chat/address').then((ret) => {
+    const data: { port?: unknown; path?: unknown } | null | undefined = ret?.code == 1 ? ret.data : null;
+    const port = Number(data?.port);
+    const path = typeof data?.path === 'string' && data.path.startsWith('/') ? data.path : '/ws';
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) callback(kitSettings().sokectUrl);
+    else callback(`${scheme}://${location.hostname}:${port}${path}`);
+  });
 }

@@ -4,7 +4,7 @@ import { isProxy, isRef, toRaw } from 'vue';
 import { bridge } from '../container/bridge';
 import { loading } from '../container/modules/loading';
 import { dialogBox } from '../container/modules/dialog-box';
-import { settings } from '../app/config';
+import { quietRequest } from './transport';
 import { routeTarget } from './route';
 
 /** The stored key that holds the sign-in token; it lives in the credential store. */
@@ -12,15 +12,9 @@ export const TOKEN_KEY = 'userToken';
 
 /** A token the device lets go of (sign-out, another sign-in) ends on the server too, when it can be reached. */
 function endTokenOnServer(token: string): void {
-  fetch(`${settings.baseUrl}/user/logout`, {
-    method: 'POST',
-    headers: { Authorization: token, 'content-type': 'application/json' },
-    body: '{}',
-    // The sign-out switches pages at once; the request still goes out.
-    keepalive: true,
-  }).catch(() => {
-    // Unreachable: the token still ends on its own after its time.
-  });
+  // The sign-out switches pages at once; the request still goes out. Unreachable, the token
+  // still ends on its own after its time.
+  void quietRequest('/user/logout', {}, { method: 'POST', token, keepalive: true });
 }
 
 export interface ModalResult {

@@ -7,7 +7,7 @@ import { getEnv, setEnv, type PageEnv } from './env';
 import { dateFromat } from './format';
 import { insetHeight } from './rem';
 import { pageRoute } from './route';
-import { isLogin, request, upFile, type ApiData, type ApiReply, type HttpMethod, type UploadCallback } from './request';
+import { isLogin, request, upFile, type ApiData, type ApiParams, type ApiPath, type ApiReply, type MethodOf, type UploadCallback } from './request';
 import { tolka } from './tolka-core';
 import { leavePage } from './back-key';
 import './page.css';
@@ -16,7 +16,7 @@ import { mendVant } from './vant-a11y';
 export { tolka, toPlain, TOKEN_KEY, type ModalOptions, type ModalResult, type Tolka } from './tolka-core';
 export { formatDate } from './format';
 export { getBannerQuery, routeTarget, resolveRoutePath, pageRoute, type BannerQuery } from './route';
-export { request, upFile, isLogin, handerPage, btLoad, type ApiData, type ApiReply, type HttpMethod } from './request';
+export { request, upFile, isLogin, handerPage, btLoad, type ApiData, type ApiParams, type ApiPath, type ApiReply, type HttpMethod } from './request';
 export { loadPage, pagedState, NO_REPLY_MS, type PagedState, type PageLoad } from './paged-list';
 export { param, paramValue } from './params';
 export { closeOnBack, guardEdits, leavePage, type EditGuard } from './back-key';
@@ -208,12 +208,12 @@ export function initTolka(component: Component, selector = '#app'): App {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $env: PageEnv;
-    $http<C, P extends string>(
+    $http<C, P extends ApiPath>(
       this: C,
       path: P,
-      params?: Record<string, unknown> | null,
+      params?: ApiParams<P> | null,
       callback?: ((this: C, ret: ApiReply<ApiData<P>>) => void) | null,
-      method?: HttpMethod | null,
+      method?: MethodOf<P> | null,
       loadingMode?: unknown,
       onFail?: ((this: C) => void) | null,
     ): void;

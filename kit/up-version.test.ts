@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContainer, type FakeContainer } from './test-support/fake-container';
+import { fakeContainer, testKitSettings, type FakeContainer } from './test-support/fake-container';
 import type { DialogEvent } from '../container/modules/dialog-box';
 import type { DownloadReport } from '../container/modules/download';
 
@@ -15,7 +15,6 @@ vi.mock('../container/modules/loading', () => ({ loading: { keyFrame: vi.fn(), c
 
 import { checkVersion, upVersion, versionUpdating } from './up-version';
 import { tolka } from './tolka-core';
-import { settings } from '../app/config';
 
 let fake: FakeContainer;
 
@@ -45,7 +44,7 @@ describe('checkVersion', () => {
     checkVersion();
     await vi.waitFor(() => expect(dialogMock.tips).toHaveBeenCalled());
     const [url, init] = fetch.mock.calls[0];
-    expect(url).toBe(`${settings.baseUrl}/app/update?platform=android&version=1.0.0`);
+    expect(url).toBe(`${testKitSettings.baseUrl}/app/update?platform=android&version=1.0.0`);
     expect(init.headers).toEqual({ 'content-type': 'application/json' });
     expect(dialogMock.tips.mock.calls[0][0]).toMatchObject({ title: '检测到版本更新', content: '修复问题', tapClose: false, iconSize: 50, spacing: 100 });
   });

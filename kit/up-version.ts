@@ -5,8 +5,8 @@ import { appStore } from '../container/modules/app-store';
 import { dialogBox } from '../container/modules/dialog-box';
 import { download } from '../container/modules/download';
 import { progress } from '../container/modules/progress';
-import { settings } from '../app/config';
-import { encodeQuery, request } from './request';
+import { request } from './request';
+import { quietRequest } from './transport';
 import { isOutsideAddress } from './links';
 import { tolka } from './tolka-core';
 import gengxinPic from '../res/image/gengxin.png';
@@ -26,20 +26,16 @@ function needsUpdate(data: UpdateData | null | undefined): data is UpdateData {
   return !!data && Number(data.need_update) === 1;
 }
 
-function versionQuery(): { platform: string; version: string } {
+function versionQuery(): { platform: typeof bridge.systemType; version: string } {
   return { platform: bridge.systemType, version: bridge.appVersion };
 }
 
 /** The start-up check, straight to the server: no token, no loading animation, silent on failure. */
 export function checkVersion(): void {
-  const url = `${settings.baseUrl}/app/update?${encodeQuery(versionQuery())}`;
-  fetch(url, { method: 'GET', headers: { 'content-type': 'application/json' } })
-    .then((res) => res.json() as Promise<{ data?: UpdateData } | null>)
-    .then((ret) => {
-      const data = ret?.data;
-      if (needsUpdate(data)) versionUpdating(String(data.url ?? ''), String(data.desc ?? ''));
-    })
-    .catch(() => undefined);
+  void quietRequest('/app/update', versionQuery()).then((ret) => {
+    const data: UpdateData | null | undefined = ret?.data;
+    if (needsUpdate(data)) versionUpdating(String(data.url ?? ''), String(data.desc ?? ''));
+  });
 }
 
 /** The check of the settings row "检查更新": through the request channel, always answers. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
-const SOURCES = ['app', 'kit', 'pages', 'container', 'res', 'public', 'index.html', 'page.html', 'vite.config.ts', 'package.json', '.local/settings.json'];
+const SOURCES = ['app', 'contract', 'kit', 'pages', 'container', 'res', 'public', 'index.html', 'page.html', 'vite.config.ts', 'package.json', '.local/settings.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -58,10 +58,11 @@ function dbModulesOf(folder) {
 }
 
 export function routeTable() {
-  // Every API path the server declares, with the route folder that serves it.
+  // Every API path the contract declares, with the route folder that serves it (contract/<prefix>.ts
+  // declares what server/routes/<prefix>/ serves).
   const served = new Map();
-  for (const file of walk(join(root, 'server/routes'), (p) => p.endsWith('schemas.ts'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/endpoint\(\s*'([^']+)'/g)) served.set(m[1], relative(root, file).replace(/\/schemas\.ts$/, '/'));
+  for (const file of walk(join(root, 'contract'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/endpoint\(\s*'([^']+)'/g)) served.set(m[1], `server/routes/${relative(join(root, 'contract'), file).replace(/\.ts$/, '')}/`);
   }
   const dbOf = new Map([...new Set(served.values())].map((f) => [f, dbModulesOf(join(root, f))]));
 

@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installApiConventions } from './api/conventions';
 import { safeIntegers } from './api/safe-integers';
+import { fieldKinds } from './api/kinds';
 import type { Config } from './config';
 import { createContext } from './context';
 import { endStaleSessions } from './db/accounts';
@@ -71,7 +72,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Object uploads stream past this (their own limit is in the store); every JSON body is read whole.
     bodyLimit: config.limits.bodyLimit,
     // Unknown fields a schema forbids are refused, not silently dropped.
-    ajv: { customOptions: { removeAdditional: false }, plugins: [safeIntegers] },
+    // Verbose: a missing field's refusal is read from its schema.
+    ajv: { customOptions: { removeAdditional: false, verbose: true }, plugins: [safeIntegers, fieldKinds] },
   });
   app.decorate('ctx', createContext(config, db));
   endStaleSessions(db, config.limits.tokenTtlMs);

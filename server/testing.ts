@@ -8,7 +8,7 @@ import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import { userByToken } from './db/accounts';
 import { ObjectStore } from './oss/storage';
-import type { ApiPath, ApiReplies } from './routes/replies';
+import type { ApiPath, ApiReplies } from '../contract';
 
 export const testCredentials = { accessKeyId: 'LTAItestkeyid0000', accessKeySecret: 'test-secret-0000' };
 

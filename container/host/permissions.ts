@@ -51,7 +51,7 @@ export class PermissionKeeper {
   }
 
   private nativeLocation(name: string): GeolocationLike | null {
-    return name === 'location' || name === 'locationAlways' ? nativePlugin<GeolocationLike>('Geolocation') : null;
+    return name === 'location' || name === 'locationAlways' ? nativePlugin('Geolocation') : null;
   }
 
   private async stateOf(name: string): Promise<PermissionState> {

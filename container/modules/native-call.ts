@@ -1,12 +1,12 @@
 // How the modules' native providers reach the phone's plugins from a page: the plugin the host
 // published, the page's own liveness, and the host's toast for answers that are a toast.
-import { nativePlugin } from '../native/shell';
+import { nativePlugin, type NativePlugins, type PluginName } from '../native/shell';
 import { toastService } from '../services';
 import { hostCall } from './host-call';
 
 /** The plugin the host published under `name`; throws when there is none, so `settle` answers the failure. */
-export function plugin<T>(name: string): T {
-  const found = nativePlugin<T>(name);
+export function plugin<N extends PluginName>(name: N): NativePlugins[N] {
+  const found = nativePlugin(name);
   if (!found) throw new Error(`${name} plugin missing`);
   return found;
 }

@@ -1,4 +1,5 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, expectTypeOf, test, vi } from 'vitest';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
 import { inNativeShell, nativePlugin, publishNativeShell, settle } from './shell';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -20,6 +21,13 @@ test('pages find the plugins the host published', () => {
   expect(inNativeShell()).toBe(true);
   expect(nativePlugin('Preferences')).toBe(prefs);
   expect(nativePlugin('Camera')).toBeNull();
+});
+
+// Type test: a plugin is typed by its registered name, and a name no plugin file has fails the typecheck.
+test('a plugin is reached by its name and typed by it', () => {
+  expectTypeOf(nativePlugin('Clipboard')).toEqualTypeOf<ClipboardPlugin | null>();
+  // @ts-expect-error no plugin is registered under this name
+  expect(nativePlugin('Clipbaord')).toBeNull();
 });
 
 test('settle answers once with a copy, turns a throw or a rejection into the failure answer', async () => {

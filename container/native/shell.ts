@@ -3,6 +3,36 @@
 // The native bridge lives in the web view's main frame: the host document. The host publishes the
 // plugin objects once (`installNativeShell`); page documents are same-origin frames and reach them
 // through the host's window, never by importing plugin packages into their own realm.
+import type App from './plugins/App';
+import type AppLauncher from './plugins/AppLauncher';
+import type Camera from './plugins/Camera';
+import type Clipboard from './plugins/Clipboard';
+import type Filesystem from './plugins/Filesystem';
+import type Geolocation from './plugins/Geolocation';
+import type KeepAwake from './plugins/KeepAwake';
+import type LocalNotifications from './plugins/LocalNotifications';
+import type PelloraInstaller from './plugins/PelloraInstaller';
+import type PelloraWechat from './plugins/PelloraWechat';
+import type Preferences from './plugins/Preferences';
+import type SecureStorage from './plugins/SecureStorage';
+
+/** Each plugin the host publishes, by its registered name (one `plugins/<Name>.ts` each). */
+export interface NativePlugins {
+  App: typeof App;
+  AppLauncher: typeof AppLauncher;
+  Camera: typeof Camera;
+  Clipboard: typeof Clipboard;
+  Filesystem: typeof Filesystem;
+  Geolocation: typeof Geolocation;
+  KeepAwake: typeof KeepAwake;
+  LocalNotifications: typeof LocalNotifications;
+  PelloraInstaller: typeof PelloraInstaller;
+  PelloraWechat: typeof PelloraWechat;
+  Preferences: typeof Preferences;
+  SecureStorage: typeof SecureStorage;
+}
+
+export type PluginName = keyof NativePlugins;
 
 /** What the host document publishes for its pages. */
 export interface NativeShell {
@@ -43,8 +73,8 @@ export function inNativeShell(): boolean {
 }
 
 /** The plugin registered under `name`, or null when the shell has none (or there is no shell). */
-export function nativePlugin<T>(name: string): T | null {
-  return (nativeShell()?.plugins[name] as T | undefined) ?? null;
+export function nativePlugin<N extends PluginName>(name: N): NativePlugins[N] | null {
+  return (nativeShell()?.plugins[name] as NativePlugins[N] | undefined) ?? null;
 }
 
 /** True when the host document runs in a native web view (the shell's bridge script is present). */

@@ -3,6 +3,16 @@
 import { connectBridge, type HostGate } from '../../container/bridge';
 import type { PermissionState } from '../../container/bridge';
 import type { PageInit } from '../../container/host/types';
+import { useKitSettings, type KitSettings } from '../settings';
+
+/** What the app hands the kit at a page's start, as a test device's app would. */
+export const testKitSettings: KitSettings = {
+  baseUrl: 'http://localhost:8080/api',
+  oss: { publicPrefix: 'http://localhost:8080/oss/pellora/' },
+  hotline: '13800138000',
+  sokectUrlSetting: '',
+  sokectUrl: 'ws://localhost:6300/ws',
+};
 
 export interface Call {
   service: string;
@@ -57,6 +67,7 @@ export interface FakeContainer {
 }
 
 export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
+  useKitSettings(testKitSettings);
   const storage = new MemoryStorage();
   (globalThis as { localStorage?: unknown }).localStorage = storage;
   const broadcastListeners = new Map<string, Cb[]>();

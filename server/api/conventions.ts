@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 import { Refusal, refusal } from './envelope';
+import { missingMessage } from './kinds';
 
 const malformedRequest = '请求格式错误';
 
@@ -20,9 +21,12 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   // Every capped list of a request is a list of pictures.
   const limit = (first.params as { limit?: unknown }).limit;
   if (first.keyword === 'maxItems' && typeof limit === 'number') return `最多上传${limit}张`;
+  // A named field kind refuses in the words its endpoint gave it.
+  if (first.keyword === 'kind' && first.message) return first.message;
   const field = fieldOf(first);
   if (field === undefined) return malformedRequest;
-  return first.keyword === 'required' ? `缺少参数：${field}` : `参数错误：${field}`;
+  if (first.keyword === 'required') return missingMessage((first as { parentSchema?: unknown }).parentSchema, field) ?? `缺少参数：${field}`;
+  return `参数错误：${field}`;
 }
 
 export function schemaErrorFormatter(errors: FastifySchemaValidationError[], _dataVar: SchemaErrorDataVar): Error {

@@ -3,31 +3,10 @@
 // result is wrapped in the success envelope and serialised by the reply schema.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { Type, type Static, type TObject, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
+import type { Endpoint, ReadFieldsOf } from '../../contract/endpoint';
 import { ok } from './envelope';
 import { refuseControlCharacters } from './text';
-
-export type Method = 'GET' | 'POST';
-
-export interface Endpoint<Path extends string = string, Fields extends TObject = TObject, Reply extends TSchema = TSchema> {
-  /** The full path under /api, as the client calls it ("/position/circle"). */
-  path: Path;
-  /** GET reads the query, POST the body; both by default. */
-  methods: readonly Method[];
-  fields: Fields;
-  reply: Reply;
-  /** Message of the success envelope. */
-  msg?: string;
-}
-
-export const noFields = Type.Object({});
-
-export function endpoint<Path extends string, Fields extends TObject, Reply extends TSchema>(
-  path: Path,
-  spec: { methods?: readonly Method[]; fields: Fields; reply: Reply; msg?: string },
-): Endpoint<Path, Fields, Reply> {
-  return { path, methods: spec.methods ?? ['GET', 'POST'], fields: spec.fields, reply: spec.reply, msg: spec.msg };
-}
 
 /** A success answered with a message of its own ("绑定成功" where the endpoint says "登录成功"). */
 export class Answer<T> {
@@ -43,7 +22,7 @@ function envelopeOf(reply: TSchema) {
 }
 
 export type Handler<E extends Endpoint> = (
-  fields: Static<E['fields']>,
+  fields: ReadFieldsOf<E>,
   request: FastifyRequest,
 ) => Static<E['reply']> | Answer<Static<E['reply']>> | Promise<Static<E['reply']> | Answer<Static<E['reply']>>>;
 
@@ -65,7 +44,7 @@ export function apiRoute<E extends Endpoint>(scope: FastifyInstance, spec: E, ha
       url,
       schema,
       handler: async (request) => {
-        const fields = (method === 'GET' ? request.query : request.body) as Static<E['fields']>;
+        const fields = (method === 'GET' ? request.query : request.body) as ReadFieldsOf<E>;
         refuseControlCharacters(fields);
         const result = await handler(fields, request);
         return result instanceof Answer ? ok(result.data, result.msg) : ok(result, spec.msg);
@@ -80,6 +59,3 @@ export function family(prefix: string, routes: FastifyPluginAsync): FastifyPlugi
     await api.register(routes, { prefix });
   };
 }
-
-/** The data type of each endpoint's reply, by path: what the client's request channel answers. */
-export type ReplyMap<E extends readonly Endpoint[]> = { [K in E[number] as K['path']]: Static<K['reply']> };

@@ -37,11 +37,7 @@ export function textList(json: string): string[] {
 }
 
 /** Integer fen as yuan text with two decimals. */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export { yuanOfFen as yuan } from '../../contract/yuan';
 
 /** The Android package is served by this server: its address is absolute, on the origin the client
  * reached us by, as a real update server answers. iOS answers a store id, which stays as it is. */

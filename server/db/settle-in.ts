@@ -229,7 +229,6 @@ export function putApplication(db: Db, a: NewApplication): number {
   })();
 }
 
-/** The inviter's user id when `raw` names an existing user other than the applicant; null otherwise. */
 /** The id of the first spot of a circle, by its name, of a type and sale status (the seed's picks). */
 export function spotOfCircle(db: Db, circleName: string, type: 1 | 2, saleStatus: 1 | 2 | 3): { id: number; circle_id: number } | undefined {
   return db
@@ -237,11 +236,9 @@ export function spotOfCircle(db: Db, circleName: string, type: 1 | 2, saleStatus
     .get(circleName, type, saleStatus) as { id: number; circle_id: number } | undefined;
 }
 
-export function inviterOf(db: Db, raw: unknown, applicantId: number): number | null {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
-  const id = Number(text);
-  if (id === applicantId) return null;
+/** The inviter's user id when `id` names an existing user other than the applicant; null otherwise. */
+export function inviterOf(db: Db, id: number | undefined, applicantId: number): number | null {
+  if (id === undefined || id === applicantId) return null;
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) === undefined ? null : id;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { compareVersions, versionPattern } from './version';
+import { versionPattern } from '../../contract/kinds';
+import { compareVersions } from './version';
 
 describe('compareVersions', () => {
   test.each([

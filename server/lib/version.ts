@@ -1,7 +1,5 @@
 // Dotted version numbers ("1.0.0", "1.10"), compared part by part as whole numbers.
 
-export const versionPattern = '^\\d{1,6}(\\.\\d{1,6}){0,3}$';
-
 /** Negative when a is older than b, 0 when equal (missing parts count as 0), positive when newer. */
 export function compareVersions(a: string, b: string): number {
   const left = a.split('.').map(Number);

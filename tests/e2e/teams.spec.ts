@@ -176,7 +176,7 @@ test.describe('cloud-BOSS top-ups', () => {
     await form.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '充值成功')).toBeVisible();
     const sent = (await requests(server, since)).filter((r) => r.path === '/v2/center/cloudboss/charge/create');
-    expect(sent.map((r) => r.body)).toEqual([{ money: 100, shop_id: target.shop_id }]);
+    expect(sent.map((r) => r.body)).toEqual([{ money: '100', shop_id: target.shop_id }]);
     await expect(form.getByText('充值金额')).toHaveCount(0);
 
     const after = await api<{ money_last: string; money_total: string }>(server, token, '/v2/center/cloudboss/shop/account', { shop_id: target.shop_id });

@@ -249,7 +249,8 @@ test.describe('withdrawals', () => {
     await expect.poll(() => windows(page)).toEqual(['root']);
     const posts = (await requests(server, seq)).filter((r) => r.path === '/v2/center/role/withdraw');
     expect(posts).toHaveLength(1);
-    expect(posts[0].body).toMatchObject({ money: 12.34, role: '3' });
+    // The amount goes as typed; the server reads it once.
+    expect(posts[0].body).toMatchObject({ money: '12.34', role: '3' });
 
     const after = await api<Account>(server, token, '/v2/center/role/account', { role: 3 });
     expect(Math.round(Number(after.wait_withdraw_money) * 100)).toBe(Math.round(Number(before.wait_withdraw_money) * 100) - 1234);

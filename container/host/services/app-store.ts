@@ -2,7 +2,7 @@
 import { registerService } from '../registry';
 import { appStoreService } from '../../modules/app-store/definitions';
 import { deviceHooks } from './device-hooks';
-import { storeUrl } from './device-links';
+import { storeUrl } from '../../device-links';
 import { showToast } from './toast';
 
 registerService(appStoreService, {

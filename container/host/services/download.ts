@@ -4,10 +4,10 @@ import { registerService } from '../registry';
 import { downloadService } from '../../modules/download/definitions';
 import type { DownloadReport } from '../../modules/download/definitions';
 import { deviceHooks } from './device-hooks';
-import { announcedSize, ProgressThrottle } from './download-progress';
+import { announcedSize, ProgressThrottle } from '../../download-progress';
 import { resolveUrl } from './dom';
 import { getFile, putFile } from './fs';
-import { fsName } from './fs-path';
+import { fsName } from '../../fs-path';
 import { showToast } from './toast';
 
 interface DownloadArgs {

@@ -3,7 +3,7 @@
 // pages share the origin, so the URL displays in any page.
 import { registerService } from '../registry';
 import { fsService } from '../../services';
-import { fsName, fsPath, isBlobLike } from './fs-path';
+import { fsName, fsPath, isBlobLike } from '../../fs-path';
 
 const DB_NAME = 'pellora-fs';
 const STORE = 'files';

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../types';
 import { deviceHooks } from './device-hooks';
 import { geoService, type DeviceFix, type FixError } from '../../modules/map/definitions';
 import { nativePlugin } from '../../native/shell';
-import { nativeFix, type GeolocationLike } from '../../native/position';
+import { nativeFix } from '../../native/position';
 
 const FIX_TIMEOUT_MS = 10_000;
 
@@ -49,7 +49,7 @@ registerService(geoService, {
       setTimeout(() => answer(ctx, { status: true, lat: position.lat, lng: position.lng, accuracy: position.accuracy, timestamp: Date.now() }), 30);
       return;
     }
-    const geo = nativePlugin<GeolocationLike>('Geolocation');
+    const geo = nativePlugin('Geolocation');
     if (geo && !(await host().holds('location'))) {
       answer(ctx, { status: false }, { code: 'denied', msg: 'the app does not hold the location permission' });
       return;

@@ -2,7 +2,7 @@
 import { registerService } from '../registry';
 import { phoneService } from '../../services';
 import { deviceHooks } from './device-hooks';
-import { dialable } from './device-links';
+import { dialable } from '../../device-links';
 import { showSheet } from './sheet';
 
 function dial(number: string): void {

@@ -8,7 +8,7 @@ import { el, mountLayer, removeLayer, safeArea } from './dom';
 import { fitContain, initialFrame, moveFrame, reshapeFrame, resizeFrame, toImageRect, type Rect } from './crop';
 import { deviceHooks } from './device-hooks';
 import { putFile } from './fs';
-import { freshName, isBlobLike } from './fs-path';
+import { freshName, isBlobLike } from '../../fs-path';
 import { jpegQuality, targetDims } from './jpeg';
 import { ensureStyle, Z } from './overlay.css';
 import { showSheet } from './sheet';

@@ -1,9 +1,8 @@
 // Phone provider: the store page opens in the system's store app through the AppLauncher plugin
 // (the App Store's own `itms-apps:` address on an iPhone), or in the system browser where no
 // store app takes the address.
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { nativeShell, settle } from '../../native/shell';
-import { storeUrl } from '../../host/services/device-links';
+import { storeUrl } from '../../device-links';
 import { later } from '../host-call';
 import { plugin, toast } from '../native-call';
 import type { AppStoreModule } from './definitions';
@@ -14,7 +13,7 @@ export function storeAddresses(url: string, platform: 'android' | 'ios' | undefi
 }
 
 async function openFirst(addresses: string[]): Promise<boolean> {
-  const launcher = plugin<AppLauncherPlugin>('AppLauncher');
+  const launcher = plugin('AppLauncher');
   for (const url of addresses) {
     try {
       if ((await launcher.openUrl({ url }))?.completed) return true;

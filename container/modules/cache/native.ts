@@ -7,7 +7,7 @@ import { plugin } from '../native-call';
 import type { CacheModule } from './definitions';
 import { webCache } from './web';
 
-const files = () => plugin<FilesystemPlugin>('Filesystem');
+const files = () => plugin('Filesystem');
 
 /** Bytes of the files under `path`, folders included; 0 for a folder that is not there. */
 async function bytesUnder(fs: FilesystemPlugin, path: string): Promise<number> {

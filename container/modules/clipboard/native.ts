@@ -1,10 +1,9 @@
 // Phone provider: the system clipboard through the Clipboard plugin the host published.
-import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { ClipboardModule } from './definitions';
 import { settle } from '../../native/shell';
 import { plugin } from '../native-call';
 
-const clip = () => plugin<ClipboardPlugin>('Clipboard');
+const clip = () => plugin('Clipboard');
 
 export const nativeClipboard: ClipboardModule = {
   get(cb) {

@@ -4,9 +4,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Directory, FilesystemPlugin, ProgressStatus } from '@capacitor/filesystem';
 import { nativeShell, nativePlugin, settle } from '../../native/shell';
-import { INSTALLER_PLUGIN, type InstallerPlugin } from '../../native/installer';
-import { fsName, fsPath } from '../../host/services/fs-path';
-import { ProgressThrottle } from '../../host/services/download-progress';
+import { INSTALLER_PLUGIN } from '../../native/installer';
+import { fsName, fsPath } from '../../fs-path';
+import { ProgressThrottle } from '../../download-progress';
 import { later } from '../host-call';
 import { bridge } from '../../bridge';
 import { pageAlive, plugin, toast } from '../native-call';
@@ -24,7 +24,7 @@ export function phoneFile(path: unknown): { path: string; directory: Directory }
 /** Suffix of a download in progress: the file at the saved path changes only once it is whole. */
 const PART = '.part';
 
-const files = () => plugin<FilesystemPlugin>('Filesystem');
+const files = () => plugin('Filesystem');
 
 function failure(msg: string): DownloadReport {
   return { state: 2, percent: 0, fileSize: 0, savePath: '', msg };
@@ -92,7 +92,7 @@ function installOnReturn(appUri: string): void {
 }
 
 async function install(appUri: string, mayAskForRight = true): Promise<void> {
-  const installer = nativePlugin<InstallerPlugin>(INSTALLER_PLUGIN);
+  const installer = nativePlugin(INSTALLER_PLUGIN);
   const file = phoneFile(appUri);
   // iPhones install only from the App Store; the update offers the store page there instead.
   if (!installer || !file || nativeShell()?.platform === 'ios') throw new Error('no installer');

@@ -46,7 +46,7 @@ export const nativeNotification: NotificationModule = {
     const notice = (plain(o ?? {}) ?? {}) as NotifyOptions;
     settle(
       async () => {
-        const n = plugin<LocalNotificationsPlugin>('LocalNotifications');
+        const n = plugin('LocalNotifications');
         if (!(await mayPost(n))) return false;
         await n.schedule({
           notifications: [{ id: NOTICE_ID, title: notice.title || '提示', body: notice.content || '提醒', extra: notice.extra ?? {} }],

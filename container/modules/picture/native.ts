@@ -1,10 +1,10 @@
 // Phone provider: the system camera or photo picker through the Camera plugin (which also asks for
 // the camera or photos permission, and crops when asked); the picture is then stored in the app's
 // file storage like the browser's, so pages show it and the storage upload reads it unchanged.
-import type { CameraPlugin, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
+import type { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { settle } from '../../native/shell';
 import { fsService } from '../../services';
-import { freshName } from '../../host/services/fs-path';
+import { freshName } from '../../fs-path';
 import { hostCall } from '../host-call';
 import { plugin } from '../native-call';
 import type { PictureModule, PictureOptions } from './definitions';
@@ -52,7 +52,7 @@ async function take(o: PictureOptions): Promise<Answer> {
   const options = cameraOptions(o);
   let photo: Photo;
   try {
-    photo = await plugin<CameraPlugin>('Camera').getPhoto(options);
+    photo = await plugin('Camera').getPhoto(options);
   } catch (e) {
     const why = e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
     if (/cancel/i.test(why)) return { cancelled: true };

@@ -18,7 +18,7 @@ export function wxErrorOf(e: unknown): WxError {
 }
 
 function plugin(): WechatPlugin | null {
-  return nativePlugin<WechatPlugin>('PelloraWechat');
+  return nativePlugin('PelloraWechat');
 }
 
 /** Addresses a page gave relative to itself, made whole: WeChat reads full ones. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongsHere, isMine, newestId, nextPage, withNewer, withOlderPage, type ChatMessage } from './chat-messages';
+import { belongsHere, isMine, newestId, withNewer, type ChatMessage } from './chat-messages';
 
 const msg = (id: number, user_id: number, room_id?: number, role = 1): ChatMessage => ({
   id, user_id, role, content: `m${id}`, show_date: false, date: '', user: { avatar: '', username: '' }, ...(room_id === undefined ? {} : { room_id }),
@@ -33,14 +33,6 @@ it.each([
   expect(isMine(msg(1, 1, 1, role), kefu)).toBe(mine);
 });
 
-describe('withOlderPage', () => {
-  it('reverses the page, puts it in front and drops what is already shown', () => {
-    const held = [msg(11, 1), msg(12, 1), msg(13, 1)];
-    const page = [msg(11, 1), msg(10, 1), msg(9, 1)];
-    expect(withOlderPage(held, page).map((m) => m.id)).toEqual([9, 10, 11, 12, 13]);
-  });
-});
-
 describe('withNewer', () => {
   it('appends a catch-up page in the order sent, once each, before pushes of later messages', () => {
     const held = [msg(10, 1), msg(11, 1), msg(15, 1)];
@@ -49,17 +41,5 @@ describe('withNewer', () => {
     expect(withNewer(held, [msg(11, 1)])).toBe(held);
     expect(newestId(held)).toBe(15);
     expect(newestId([])).toBe(0);
-  });
-});
-
-describe('nextPage', () => {
-  it.each([
-    [0, 1],
-    [10, 2],
-    // Ten loaded and one pushed: page 2 again (its first item, now shifted, is dropped by id).
-    [11, 2],
-    [25, 3],
-  ])('%s held → page %s', (held, page) => {
-    expect(nextPage(held, 10)).toBe(page);
   });
 });

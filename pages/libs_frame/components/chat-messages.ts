@@ -50,11 +50,6 @@ export function unseen(held: ChatMessage[], items: ChatMessage[]): ChatMessage[]
   return out;
 }
 
-/** An older page (newest first, as the server answers) put in front of the list. */
-export function withOlderPage(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
-  return [...unseen(list, [...page].reverse()), ...list];
-}
-
 /** The id of the newest message held, 0 when none. */
 export function newestId(list: ChatMessage[]): number {
   return list.reduce((max, m) => Math.max(max, Number(m.id) || 0), 0);
@@ -71,12 +66,4 @@ export function withNewer(list: ChatMessage[], page: ChatMessage[]): ChatMessage
   const keep = list.filter((m) => m.id < floor);
   const tail = [...list.filter((m) => m.id >= floor), ...fresh].sort((a, b) => a.id - b.id);
   return [...keep, ...tail];
-}
-
-/**
- * The page to ask for next. Pushed messages shift the server's pages by as many as they add;
- * counting only whole pages held, an overlap is dropped by id and nothing is skipped.
- */
-export function nextPage(held: number, size: number): number {
-  return Math.floor(held / size) + 1;
 }

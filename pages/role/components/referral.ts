@@ -1,11 +1,12 @@
 // The referral screen's tabs by the role that opened it, and the two invitations as WeChat shares.
 import type { WxShareProgram, WxShareWebpage } from '../../../container/modules/wechat';
 import { loadPage, type PagedState } from '../../../kit/paged-list';
+import type { ApiPath } from '../../../kit/request';
 
 export interface ReferralTab {
   id: 1 | 2 | 3;
   caption: string;
-  path: string;
+  path: ApiPath;
 }
 
 const registered: ReferralTab = { id: 1, caption: '注册用户', path: '/v2/center/invite/user/index' };

@@ -1,14 +1,8 @@
 // The withdrawal form's amount rules: yuan text compared and charged in whole fen, as the server does.
+import { fenOfYuan, yuanOfFen } from '@contract/yuan';
 
-/** Yuan text as whole fen, so that amounts compare without floating point; null when not a plain amount. */
-export function fenOf(text: string): number | null {
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
-}
-
-function yuanOf(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
+/** Yuan text as whole fen; null when not a plain amount. */
+export const fenOf = fenOfYuan;
 
 /** The rate as a percentage text: 6‰ is "0.6%". */
 export function feeRateText(permille: number): string {
@@ -23,7 +17,7 @@ export function withdrawQuote(amount: string, permille: number): { fee: string; 
   const fen = fenOf(amount);
   if (fen === null || fen <= 0 || !Number.isInteger(permille) || permille < 0) return null;
   const fee = Math.floor((fen * permille) / 1000);
-  return { fee: yuanOf(fee), arrive: yuanOf(fen - fee) };
+  return { fee: yuanOfFen(fee), arrive: yuanOfFen(fen - fee) };
 }
 
 /** A card number with only its last four digits shown. */

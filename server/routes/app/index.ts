@@ -9,7 +9,7 @@ import { currentVersion, type Platform } from '../../db/versions';
 import { compareVersions } from '../../lib/version';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
 import { smsOf } from '../../sms/index';
-import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } from './schemas';
+import { appAbout, appArticle, appBanner, appCode, appIosChecking, appUpdate } from '../../../contract/app';
 
 export const MSG_NOT_OWN_MOBILE = '请使用当前账号绑定的手机号获取验证码';
 

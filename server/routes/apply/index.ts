@@ -20,7 +20,7 @@ import {
   MSG_SETTLED,
   openApplicationStatus,
 } from '../../db/settle-in';
-import { positionApply, positionApplyView } from './schemas';
+import { positionApply, positionApplyView } from '../../../contract/apply';
 
 export const MSG_NOT_VERIFIED = '请先进行实名认证';
 export const MSG_NO_SPOT = '请选择摊位位置';

@@ -4,7 +4,7 @@ import { pageOf } from '../../api/fields';
 import { apiRoute, family } from '../../api/route';
 import { addresses, objectAddress, yuan } from '../../api/wire';
 import { brandById, brandCategories, brandPage } from '../../db/catalogue';
-import { brandCategory, brandIndex, brandView } from './schemas';
+import { brandCategory, brandIndex, brandView } from '../../../contract/brand';
 
 export const brandRoutes = family('/brand', async (brand) => {
   const { ctx } = brand;

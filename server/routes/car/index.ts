@@ -5,7 +5,7 @@ import { apiRoute, family } from '../../api/route';
 import { noteSearch } from '../searches';
 import { addresses, objectAddress, textList, yuan } from '../../api/wire';
 import { carById, carCategories, carPage } from '../../db/catalogue';
-import { carCategory, carIndex, carView } from './schemas';
+import { carCategory, carIndex, carView } from '../../../contract/car';
 
 export const carRoutes = family('/car', async (car) => {
   const { ctx } = car;

@@ -5,7 +5,7 @@ import { apiRoute, family } from '../../api/route';
 import { noteSearch } from '../searches';
 import { objectAddress, textList } from '../../api/wire';
 import { caseById, caseCategories, casePage } from '../../db/catalogue';
-import { caseCategory, caseIndex, caseView } from './schemas';
+import { caseCategory, caseIndex, caseView } from '../../../contract/case';
 
 export const caseRoutes = family('/case', async (kase) => {
   const { ctx } = kase;

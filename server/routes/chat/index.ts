@@ -9,7 +9,7 @@ import { absoluteAddress } from '../../api/wire';
 import { requireSignIn, signedInUser } from '../../auth';
 import { messageFor, type Address } from '../../chat/index';
 import { ensureRoom, hasRoom, messageCount, messagesAfter, messagePage, partyById, roomOf, roomPage, serviceAccount, type Party } from '../../db/chat';
-import { chatAddress, chatIndex, chatRoom, chatSend } from './schemas';
+import { chatAddress, chatIndex, chatRoom, chatSend } from '../../../contract/chat';
 
 const NO_ROOM = '聊天不存在';
 

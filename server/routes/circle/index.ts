@@ -2,7 +2,7 @@
 import { apiRoute, family } from '../../api/route';
 import { noteSearch } from '../searches';
 import { searchCircles } from '../../db/map';
-import { circleSearch } from './schemas';
+import { circleSearch } from '../../../contract/circle';
 
 export const circleRoutes = family('/circle', async (circle) => {
   const { ctx } = circle;

@@ -5,7 +5,7 @@ import { requestToken } from '../../api/token';
 import { MSG_RATE_LIMITED } from '../../rate-limits';
 import { requireSignIn, signedInUser } from '../../auth';
 import { PHONE_UPLOAD_PREFIX, stsOf } from '../../oss/sts';
-import { ossCredentials } from './schemas';
+import { ossCredentials } from '../../../contract/oss';
 
 export const ossRoutes = family('/oss', async (oss) => {
   const { ctx } = oss;

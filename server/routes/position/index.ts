@@ -3,7 +3,7 @@ import { Refusal } from '../../api/envelope';
 import { apiRoute, family } from '../../api/route';
 import { circleExists, circleSpots, nearbyRadius, nearest, spotsInBox } from '../../db/map';
 import { readPoint } from '../../api/wire';
-import { positionCircle, positionIndex } from './schemas';
+import { positionCircle, positionIndex } from '../../../contract/position';
 
 export const positionRoutes = family('/position', async (position) => {
   const { ctx } = position;

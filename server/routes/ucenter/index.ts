@@ -15,7 +15,7 @@ import { clearSearchHistory, searchHistory } from '../../db/search-history';
 import { hasMobileProof, insertFeedback, putMobileProof, tryChangeMobile, updateProfile } from '../../db/user-centre';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
 import { smsOf } from '../../sms/index';
-import { checkMobile, feedback, infoUpdate, searchLog, searchLogClear, ucenterInfo, ucenterNotice, updateMobile } from './schemas';
+import { checkMobile, feedback, infoUpdate, searchLog, searchLogClear, ucenterInfo, ucenterNotice, updateMobile } from '../../../contract/ucenter';
 
 const sexNames: Record<number, string> = { 1: '男', 2: '女' };
 /** An unverified user's state by the review of the identity submitted; none submitted is "未认证". */

@@ -9,7 +9,7 @@ import type { Db } from '../../db/index';
 import { isMobile, MSG_BAD_MOBILE } from '../../sms/codes';
 import { smsOf } from '../../sms/index';
 import { wechatOf } from '../../wechat/index';
-import { logout, mobileLogin, wechatLogin } from './schemas';
+import { logout, mobileLogin, wechatLogin } from '../../../contract/user';
 
 /** The envelope code for a WeChat account that has no phone number bound yet. */
 export const UNBOUND_CODE = 2;

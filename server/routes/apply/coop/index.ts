@@ -7,7 +7,7 @@ import { regionOf } from '../../../api/regions';
 import { apiRoute, family } from '../../../api/route';
 import { lookUpUser } from '../../../auth';
 import { decideCooperation, insertCooperation } from '../../../db/applications';
-import { applyBrand, applyCircle } from './schemas';
+import { applyBrand, applyCircle } from '../../../../contract/apply/coop';
 
 export const MSG_LOGO = '请上传品牌LOGO';
 export const MSG_PICTURE = '图片无效，请重新上传';

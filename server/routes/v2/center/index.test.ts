@@ -199,7 +199,9 @@ describe('the role wallet', () => {
     });
 
     test('the role is checked before the amount and the amount before the card', async () => {
-      expect((await withdraw({ role: '5', money: 'x', bind_card_id: 0 })).msg).toBe('您没有该角色权限');
+      // Every field is read by its kind first (the role's form before the amount); then the role must be held.
+      expect((await withdraw({ role: 'x', money: 'x', bind_card_id: 0 })).msg).toBe('角色参数错误');
+      expect((await withdraw({ role: '5', money: 1, bind_card_id: 1 })).msg).toBe('您没有该角色权限');
       expect((await withdraw({ role: '3', money: 'x', bind_card_id: 0 })).msg).toBe('提现金额格式错误');
       expect((await withdraw({ role: '3', money: 1, bind_card_id: 0 })).msg).toBe('银行卡不存在，请重新选择');
     });

@@ -2,7 +2,6 @@
 import { isPlatformTime, platformDate, platformTime } from '../../../api/clock';
 import { Refusal } from '../../../api/envelope';
 import { pageOf } from '../../../api/fields';
-import { parseAmount } from '../../../api/money';
 import { apiRoute, family } from '../../../api/route';
 import { absoluteAddress, yuan } from '../../../api/wire';
 import { requestRole, requireRole, requireSignIn, signedInUser } from '../../../auth';
@@ -31,7 +30,8 @@ import {
   roleAccountLog,
   roleWithdraw,
   roleWithdrawIndex,
-} from './schemas';
+  withdrawCapFen,
+} from '../../../../contract/v2/center';
 
 /** Income sources, by the value the log filters on. */
 export const incomeSources: Record<number, string> = {
@@ -43,22 +43,10 @@ export const incomeSources: Record<number, string> = {
   6: '激活会员折差流水',
 };
 
-/** Largest single withdrawal: 50 000.00 yuan. */
-export const withdrawCapFen = 5_000_000;
+export { withdrawCapFen };
 /** The handling fee, in thousandths of the amount, rounded down to the fen. */
 export const withdrawFeePermille = 6;
 const maxCardsPerUser = 20;
-
-const amountMessages = {
-  invalid: '提现金额格式错误',
-  notPositive: '请输入提现金额',
-  overCap: `单笔提现金额不能超过${yuan(withdrawCapFen)}元`,
-};
-
-function cardIdOf(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
-}
 
 function limitedText(value: string | undefined, empty: string, max: number, tooLong: string): string {
   const text = (value ?? '').trim();
@@ -130,14 +118,12 @@ export const centerRoutes = family('/v2/center', async (center) => {
   apiRoute(center, roleWithdraw, (f, request) => {
     const user = signedInUser(request);
     const role = requestRole(request);
-    const amount = parseAmount(f.money, withdrawCapFen, amountMessages);
-    if ('error' in amount) throw new Refusal(amount.error);
-    if (amount.fen > balanceOf(ctx.db, user.id, role)) throw new Refusal('提现金额不能大于可提现金额');
-    const cardId = cardIdOf(f.bind_card_id);
-    const card = cardId === undefined ? undefined : liveCard(ctx.db, user.id, cardId);
+    const moneyFen = f.money;
+    if (moneyFen > balanceOf(ctx.db, user.id, role)) throw new Refusal('提现金额不能大于可提现金额');
+    const card = liveCard(ctx.db, user.id, f.bind_card_id);
     if (!card) throw new Refusal('银行卡不存在，请重新选择');
-    const feeFen = Math.floor((amount.fen * withdrawFeePermille) / 1000);
-    const id = requestWithdrawal(ctx.db, { userId: user.id, roleId: role, card, moneyFen: amount.fen, feeFen, createdAt: platformTime(Date.now()) });
+    const feeFen = Math.floor((moneyFen * withdrawFeePermille) / 1000);
+    const id = requestWithdrawal(ctx.db, { userId: user.id, roleId: role, card, moneyFen, feeFen, createdAt: platformTime(Date.now()) });
     // Another request took the balance meanwhile.
     if (id === undefined) throw new Refusal('提现金额不能大于可提现金额');
     return { id };

@@ -8,7 +8,7 @@ import { requireSignIn, signedInUser } from '../../../../auth';
 import { userByMobile } from '../../../../db/accounts';
 import { decideIdentity, identityOf, submitIdentity } from '../../../../db/settle-in';
 import { normalIdNumber } from './id-number';
-import { idVerify, idVerifyView } from './schemas';
+import { idVerify, idVerifyView } from '../../../../../contract/v2/center/apply';
 
 export const MSG_VERIFIED = '您已完成实名认证';
 

@@ -31,7 +31,6 @@ import { ObjectStore } from '../../../../oss/storage';
 import { incomeSources } from '../index';
 import { drawPayCode } from './pay-code';
 import {
-  maxAnswerChars,
   merchantCommentReply,
   merchantOrderStatistics,
   merchantPayCode,
@@ -41,7 +40,7 @@ import {
   merchantShopUpdateView,
   merchantShopUsers,
   merchantShopView,
-} from './schemas';
+} from '../../../../../contract/v2/center/merchant';
 
 export const MSG_NOT_MERCHANT = '您没有该角色权限';
 export const MSG_NO_SHOP = '店铺不存在';
@@ -57,8 +56,6 @@ export const payAddress = (shopId: number) => `https://pay.pellora.cn/shop/${sho
  */
 export const payCodeKey = (shopId: number, name: string, logo: string) =>
   `paycode/shop-${shopId}-${createHash('sha256').update(`${name}\n${logo}`).digest('hex').slice(0, 12)}.png`;
-
-const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The signed-in merchant's shop, or the refusal a non-merchant or a merchant without shop gets. */
 function ownShop(ctx: ServerContext, request: FastifyRequest): ShopProfileRow {
@@ -153,17 +150,12 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
 
   apiRoute(scope, merchantShopUpdate, async (f, request) => {
     const shop = ownShop(ctx, request);
-    const name = typeof f.name === 'string' ? f.name.trim() : '';
-    if (!name) throw new Refusal('请输入门店名称');
-    if ([...name].length > 30) throw new Refusal('门店名称不能超过30个字');
-    const hours = typeof f.working_hour === 'string' ? f.working_hour.split('-') : [];
-    if (hours.length !== 2 || !hours.every((t) => timeOfDay.test(t))) throw new Refusal('营业时间格式错误');
     const held = [...textList(shop.photo_head), ...textList(shop.photo_show), ...(shop.logo ? [shop.logo] : [])];
     const photoHead = await storedKeys(ctx, request, f.photo_head, '店铺门头照', held);
     const photoShow = await storedKeys(ctx, request, f.photo_show, '店铺展示照', held);
     let logo = '';
     if (f.logo !== undefined && f.logo !== '') [logo] = await storedKeys(ctx, request, [f.logo], '店铺Logo', held);
-    updateShopProfile(ctx.db, shop.id, { name, working_hour: hours.join('-'), photo_head: photoHead, photo_show: photoShow, logo });
+    updateShopProfile(ctx.db, shop.id, { name: f.name, working_hour: f.working_hour, photo_head: photoHead, photo_show: photoShow, logo });
     return null;
   });
 
@@ -218,12 +210,8 @@ export const merchantRoutes = family('/v2/center/merchant', async (scope) => {
 
   apiRoute(scope, merchantCommentReply, (f, request) => {
     const shop = ownShop(ctx, request);
-    const idText = typeof f.comment_id === 'number' ? String(f.comment_id) : typeof f.comment_id === 'string' ? f.comment_id.trim() : '';
-    if (!/^\d{1,9}$/.test(idText)) throw new Refusal(MSG_NO_REVIEW);
-    const content = typeof f.content === 'string' ? f.content.trim() : '';
-    if (!content) throw new Refusal('请输入回复内容');
-    if ([...content].length > maxAnswerChars) throw new Refusal(`回复内容不能超过${maxAnswerChars}个字`);
-    const reviewId = Number(idText);
+    const reviewId = f.comment_id;
+    const content = f.content;
     if (!reviewOf(ctx.db, shop.id, reviewId)) throw new Refusal(MSG_NO_REVIEW);
     if (!answerReview(ctx.db, shop.id, reviewId, content, platformTime(Date.now()))) throw new Refusal(MSG_ANSWERED);
     return null;

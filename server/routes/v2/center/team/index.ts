@@ -4,7 +4,6 @@ import type { FastifyRequest } from 'fastify';
 import { isPlatformTime, platformTime } from '../../../../api/clock';
 import { Refusal } from '../../../../api/envelope';
 import { pageOf } from '../../../../api/fields';
-import { parseAmount } from '../../../../api/money';
 import { apiRoute, family } from '../../../../api/route';
 import { absoluteAddress, objectAddress, yuan } from '../../../../api/wire';
 import { requestRole, requireRole, requireSignIn, signedInUser } from '../../../../auth';
@@ -46,27 +45,19 @@ import {
   shareShop,
   shopProfitLog,
   userProfitIndex,
-} from './schemas';
+  chargeCapFen,
+} from '../../../../../contract/v2/center/team';
 
 export const MSG_NO_ROLE = '您没有该角色权限';
 export const MSG_NO_SHOP = '商铺不存在';
 export const MSG_NO_MEMBER = '用户不存在';
 
-/** Largest single top-up: 100 000.00 yuan. */
-export const chargeCapFen = 10_000_000;
-
-const chargeMessages = { invalid: '充值金额格式错误', notPositive: '请输入充值金额', overCap: `单笔充值金额不能超过${yuan(chargeCapFen)}元` };
+export { chargeCapFen };
 
 /** The mini program the member invitation opens. */
 export const invitationProgram = { userName: 'gh_5a1c3e9d7b20', path: 'pages/index/index', type: 0 };
 
 const statusNames: Record<number, string> = { 1: '充值成功' };
-
-/** An id sent as text or number; undefined for anything else. */
-function idOf(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
-}
 
 type Db = Parameters<typeof holdsRole>[0];
 
@@ -121,10 +112,9 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   };
 
   /** The role a member list scopes its rebates to: none when not sent, else one the user holds. */
-  const rebateRole = (user: UserRow, value: unknown): number | null => {
-    if (value === undefined || value === null || value === '') return null;
-    const role = idOf(value);
-    if (role === undefined || !(walletRoles as readonly number[]).includes(role) || !holdsRole(ctx.db, user.id, role)) throw new Refusal(MSG_NO_ROLE);
+  const rebateRole = (user: UserRow, role: number | undefined): number | null => {
+    if (role === undefined) return null;
+    if (!(walletRoles as readonly number[]).includes(role) || !holdsRole(ctx.db, user.id, role)) throw new Refusal(MSG_NO_ROLE);
     return role;
   };
 
@@ -184,10 +174,10 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   apiRoute(scope, partnerShopIndex, (f, request) => {
     const user = signedInUser(request);
     // Only the community partner has cloud BOSSes under it.
-    if (idOf(f.role ?? '3') !== 3) throw new Refusal(MSG_NO_ROLE);
+    if ((f.role ?? 3) !== 3) throw new Refusal(MSG_NO_ROLE);
     needRole(ctx.db, user, 3);
-    const bossId = idOf(f.user_id);
-    if (bossId === undefined || !isTeamMember(ctx.db, user.id, 3, bossId, 7)) throw new Refusal(MSG_NO_MEMBER);
+    const bossId = f.user_id;
+    if (!isTeamMember(ctx.db, user.id, 3, bossId, 7)) throw new Refusal(MSG_NO_MEMBER);
     const { limit, offset } = pageOf(f);
     const page = bossShopPage(ctx.db, bossId, limit, offset);
     return { total: page.total, list: page.rows.map((r) => shop(request, r)) };
@@ -202,7 +192,7 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   };
   apiRoute(scope, communityShopIndex, (f, request) => shopsOf(3, f, request));
   apiRoute(scope, roleShopIndex, (f, request) => {
-    if (idOf(f.role ?? '4') !== 4) throw new Refusal(MSG_NO_ROLE);
+    if ((f.role ?? 4) !== 4) throw new Refusal(MSG_NO_ROLE);
     return shopsOf(4, f, request);
   });
 
@@ -217,8 +207,7 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   apiRoute(scope, cloudbossShopAccount, (f, request) => {
     const user = signedInUser(request);
     needRole(ctx.db, user, 7);
-    const shopId = idOf(f.shop_id);
-    const row = shopId === undefined ? undefined : backedShop(ctx.db, user.id, shopId);
+    const row = backedShop(ctx.db, user.id, f.shop_id);
     if (!row) throw new Refusal(MSG_NO_SHOP);
     return { money_last: yuan(row.total_fen - row.used_fen), money_total: yuan(row.total_fen), money_used: yuan(row.used_fen), shop: shop(request, row) };
   });
@@ -226,8 +215,8 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   apiRoute(scope, shopProfitLog, (f, request) => {
     const user = signedInUser(request);
     const role = requestRole(request);
-    const shopId = idOf(f.shop_id);
-    if (shopId === undefined || !shopInRoleLists(ctx.db, user.id, role, shopId)) throw new Refusal(MSG_NO_SHOP);
+    const shopId = f.shop_id;
+    if (!shopInRoleLists(ctx.db, user.id, role, shopId)) throw new Refusal(MSG_NO_SHOP);
     const source = f.source ? Number(f.source) : undefined;
     return profitLog({ userId: user.id, roleId: role, start: f.start ?? '', end: f.end ?? '', source, shopId })(f);
   });
@@ -235,21 +224,17 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
   apiRoute(scope, userProfitIndex, (f, request) => {
     const user = signedInUser(request);
     const role = requestRole(request);
-    const memberId = idOf(f.member_id);
-    if (memberId === undefined || !isInvitedMember(ctx.db, user.id, memberId)) throw new Refusal(MSG_NO_MEMBER);
+    const memberId = f.member_id;
+    if (!isInvitedMember(ctx.db, user.id, memberId)) throw new Refusal(MSG_NO_MEMBER);
     return profitLog({ userId: user.id, roleId: role, start: '', end: '', memberId })(f);
   });
 
   apiRoute(scope, chargeCreate, (f, request) => {
     const user = signedInUser(request);
     needRole(ctx.db, user, 7);
-    if (f.shop_id === undefined || f.shop_id === null || f.shop_id === '') throw new Refusal('请选择商铺');
-    const shopId = idOf(f.shop_id);
-    if (shopId === undefined || !backedShop(ctx.db, user.id, shopId)) throw new Refusal(MSG_NO_SHOP);
-    if (f.money === undefined || f.money === null || f.money === '') throw new Refusal(chargeMessages.notPositive);
-    const amount = parseAmount(f.money, chargeCapFen, chargeMessages);
-    if ('error' in amount) throw new Refusal(amount.error);
-    const id = recordCharge(ctx.db, user.id, shopId, amount.fen, platformTime(Date.now()));
+    const shopId = f.shop_id;
+    if (!backedShop(ctx.db, user.id, shopId)) throw new Refusal(MSG_NO_SHOP);
+    const id = recordCharge(ctx.db, user.id, shopId, f.money, platformTime(Date.now()));
     if (id === undefined) throw new Refusal(MSG_NO_SHOP);
     return { id };
   });

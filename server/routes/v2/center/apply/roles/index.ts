@@ -20,7 +20,7 @@ import {
 import type { Db } from '../../../../../db/index';
 import { inviterOf } from '../../../../../db/settle-in';
 import { idOf } from '../../../../apply/index';
-import { applyCity, applyCommunity, applyMerchant } from './schemas';
+import { applyCity, applyCommunity, applyMerchant } from '../../../../../../contract/v2/center/apply/roles';
 
 export const MSG_NOT_VERIFIED = '请先进行实名认证';
 export const MSG_OPEN = '您的申请正在审核中，请勿重复提交';

@@ -1,10 +1,10 @@
 // /apply/…: the settle-in application for a market spot.
 import { Type } from 'typebox';
-import { endpoint, noFields } from '../../api/route';
+import { hint, picture } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 /** An id as the form sends it: a number, its text, or the empty text when nothing is held. */
 const idField = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]));
-const picture = Type.String({ maxLength: 1100 });
 
 const application = Type.Object({
   id: Type.Integer(),
@@ -53,10 +53,8 @@ export const positionApply = endpoint('/apply/position', {
     photo_show: Type.Optional(Type.Array(picture, { maxItems: 20 })),
     pay_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 10 })])),
     /** The inviter's user id from the clipboard; anything that names no other user is dropped. */
-    parent_id: Type.Optional(Type.Unknown()),
+    parent_id: Type.Optional(hint()),
   }),
   reply: Type.Null(),
   msg: '提交成功，请等待审核',
 });
-
-export const applyEndpoints = [positionApplyView, positionApply] as const;

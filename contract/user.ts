@@ -1,6 +1,6 @@
 // /user/…: sign-in by SMS code and by WeChat.
 import { Type } from 'typebox';
-import { endpoint, noFields } from '../../api/route';
+import { endpoint, noFields } from './endpoint';
 
 const signedIn = Type.Object({ token: Type.String(), user_id: Type.Integer(), customer_service: Type.Integer() });
 const text = Type.Optional(Type.String({ maxLength: 500 }));
@@ -34,5 +34,3 @@ export const logout = endpoint('/user/logout', {
   fields: noFields,
   reply: Type.Null(),
 });
-
-export const userEndpoints = [mobileLogin, wechatLogin, logout] as const;

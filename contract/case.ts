@@ -1,7 +1,7 @@
 // /case/…: cooperation cases, their categories and details.
 import { Type } from 'typebox';
-import { id, optionalId, pageOfItems, pagingFields, searchText } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { id, optionalId, pageOfItems, pagingFields, searchText } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 export const caseCategory = endpoint('/case/category', {
   fields: noFields,
@@ -26,5 +26,3 @@ export const caseView = endpoint('/case/view', {
   fields: Type.Object({ id }),
   reply: Type.Object({ ...caseItem, image_desc: Type.String() }),
 });
-
-export const caseEndpoints = [caseCategory, caseIndex, caseView] as const;

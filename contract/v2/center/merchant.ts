@@ -1,13 +1,15 @@
 // /v2/center/merchant/…: the signed-in merchant's own shop. No path takes a shop id.
 import { Type } from 'typebox';
-import { id, pageOfItems, pagingFields } from '../../../../api/fields';
-import { endpoint, noFields } from '../../../../api/route';
+import { form, id, int, pageOfItems, pagingFields, ref, text, yuanText } from '../../kinds';
+import { incomeEntry } from '../center';
+import { endpoint, noFields } from '../../endpoint';
 
-// The editor sends back the whole profile it loaded; the handler reads the five editable fields
-// once and refuses a malformed one with a message of its own, ignoring every other field.
-const loose = Type.Optional(Type.Unknown());
-
-const yuanText = Type.String();
+// The editor sends back the whole profile it loaded; the five editable fields are read, every
+// other field is ignored. The pictures are public addresses of the bucket: the handler checks each
+// against the store (it must hold an object), list by list, in the words of each list, so the
+// schema lets any value through to it.
+const pictureList = Type.Optional(Type.Unsafe<string[]>({}));
+const picture = Type.Optional(Type.Unsafe<string>({}));
 
 const shopProfile = Type.Object({
   id: Type.Integer(),
@@ -24,7 +26,14 @@ export const merchantShopUpdateView = endpoint('/v2/center/merchant/shop/update/
 
 export const merchantShopUpdate = endpoint('/v2/center/merchant/shop/update', {
   methods: ['POST'],
-  fields: Type.Object({ name: loose, working_hour: loose, photo_head: loose, photo_show: loose, logo: loose }),
+  fields: Type.Object({
+    name: text(30, { missing: '请输入门店名称', tooLong: '门店名称不能超过30个字' }),
+    /** "HH:MM-HH:MM" */
+    working_hour: form('^([01]\\d|2[0-3]):[0-5]\\d-([01]\\d|2[0-3]):[0-5]\\d$', '营业时间格式错误'),
+    photo_head: pictureList,
+    photo_show: pictureList,
+    logo: picture,
+  }),
   reply: Type.Null(),
   msg: '保存成功',
 });
@@ -73,7 +82,12 @@ export const maxAnswerChars = 500;
 
 export const merchantCommentReply = endpoint('/v2/center/merchant/comment/reply', {
   methods: ['POST'],
-  fields: Type.Object({ comment_id: loose, content: loose, type: loose }),
+  fields: Type.Object({
+    comment_id: ref({ invalid: '评价不存在' }),
+    content: text(maxAnswerChars, { missing: '请输入回复内容', tooLong: `回复内容不能超过${maxAnswerChars}个字` }),
+    /** Sent by the page; the answer is the merchant's whatever it says. */
+    type: Type.Optional(int(0, 99)),
+  }),
   reply: Type.Null(),
   msg: '回复成功',
 });
@@ -87,27 +101,6 @@ export const merchantOrderStatistics = endpoint('/v2/center/merchant/order/stati
   }),
   reply: Type.Object({
     statistics: Type.Object({ order_num: Type.Integer(), total_money: yuanText, comment_num: Type.Integer() }),
-    page: pageOfItems(
-      Type.Object({
-        id: Type.Integer(),
-        order_total: yuanText,
-        money: yuanText,
-        created_at: Type.String(),
-        role: Type.Optional(Type.Object({ name: Type.String() })),
-        source: Type.Optional(Type.Object({ name: Type.String() })),
-      }),
-    ),
+    page: pageOfItems(incomeEntry),
   }),
 });
-
-export const merchantEndpoints = [
-  merchantShopUpdateView,
-  merchantShopUpdate,
-  merchantShopView,
-  merchantPayCode,
-  merchantShopUsers,
-  merchantReviews,
-  merchantReview,
-  merchantCommentReply,
-  merchantOrderStatistics,
-] as const;

@@ -1,13 +1,13 @@
 // /v2/center/apply/{city,community,merchant}: the three role applications. Every field is optional
 // on the wire so that a missing one gets the form's own message, in the form's row order.
 import { Type } from 'typebox';
-import { endpoint } from '../../../../../api/route';
+import { hint, picture } from '../../../kinds';
+import { endpoint } from '../../../endpoint';
 
 /** An id or code as the forms send it: a number or its text. */
 const code = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]));
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 const coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]));
-const picture = Type.String({ maxLength: 1100 });
 const msg = '提交成功，请等待审核';
 
 export const applyCity = endpoint('/v2/center/apply/city', {
@@ -41,10 +41,8 @@ export const applyMerchant = endpoint('/v2/center/apply/merchant', {
     photo_head: Type.Optional(Type.Array(picture, { maxItems: 20 })),
     photo_show: Type.Optional(Type.Array(picture, { maxItems: 20 })),
     /** The inviter's user id from the clipboard; anything that names no other user is dropped. */
-    parent_id: Type.Optional(Type.Unknown()),
+    parent_id: Type.Optional(hint()),
   }),
   reply: Type.Null(),
   msg,
 });
-
-export const roleApplyEndpoints = [applyCity, applyCommunity, applyMerchant] as const;

@@ -1,10 +1,10 @@
 // /position/…: market spots around a point and the spots of a business circle.
 import { Type } from 'typebox';
-import { id, oneOf } from '../../api/fields';
-import { endpoint } from '../../api/route';
+import { id, oneOf, textOf } from './kinds';
+import { endpoint } from './endpoint';
 
 // Coordinates arrive as text (the pages keep them as the map reported them); empty means "no fix yet".
-const coordinate = Type.Optional(Type.String({ maxLength: 32 }));
+const coordinate = Type.Optional(textOf(Type.String({ maxLength: 32 })));
 
 export const spotItem = Type.Object({
   id: Type.Integer(),
@@ -34,5 +34,3 @@ export const positionCircle = endpoint('/position/circle', {
   fields: Type.Object({ circle_id: id, lat: coordinate, lng: coordinate }),
   reply: Type.Array(spotItem),
 });
-
-export const positionEndpoints = [positionIndex, positionCircle] as const;

@@ -1,7 +1,7 @@
 // /ucenter/…: the signed-in user's profile, search history, notices, feedback and number change.
 import { Type } from 'typebox';
-import { named, oneOf, pageOfItems, pagingFields } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { named, oneOf, pageOfItems, pagingFields, picture } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 export const ucenterInfo = endpoint('/ucenter/info', {
   fields: noFields,
@@ -33,7 +33,7 @@ export const infoUpdate = endpoint('/ucenter/info/update', {
   methods: ['POST'],
   fields: Type.Object({
     /** The object path of a new avatar; the empty text keeps the picture. */
-    avatar: Type.Optional(Type.String({ maxLength: 1100 })),
+    avatar: Type.Optional(picture),
     nickname: Type.String({ maxLength: 200 }),
     /** 1 男, 2 女; 0 or absent keeps the stored one. */
     sex: Type.Optional(oneOf<0 | 1 | 2>(0, 1, 2)),
@@ -47,7 +47,7 @@ export const feedback = endpoint('/ucenter/feedback', {
   fields: Type.Object({
     content: Type.String({ maxLength: 4000 }),
     contact: Type.Optional(Type.String({ maxLength: 200 })),
-    images: Type.Optional(Type.Array(Type.String({ maxLength: 1100 }), { maxItems: 3 })),
+    images: Type.Optional(Type.Array(picture, { maxItems: 3 })),
   }),
   reply: Type.Null(),
   msg: '感谢您的反馈，我们会尽快处理',
@@ -65,5 +65,3 @@ export const updateMobile = endpoint('/ucenter/update/mobile', {
   reply: Type.Null(),
   msg: '手机号更换成功',
 });
-
-export const ucenterEndpoints = [ucenterInfo, searchLog, searchLogClear, ucenterNotice, infoUpdate, feedback, checkMobile, updateMobile] as const;

@@ -1,9 +1,7 @@
 // /app/…: public content, the update check, SMS codes, the store-review flag and the feed's banners.
 import { Type } from 'typebox';
-import { versionPattern } from '../../lib/version';
-import type { CodeType } from '../../sms/codes';
-import { articleReply, id, oneOf } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { articleReply, id, oneOf, versionPattern } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 export const appArticle = endpoint('/app/article', { fields: Type.Object({ id }), reply: articleReply });
 
@@ -19,7 +17,7 @@ export const appUpdate = endpoint('/app/update', {
 
 export const appCode = endpoint('/app/code', {
   methods: ['POST'],
-  fields: Type.Object({ mobile: Type.String(), type: oneOf<CodeType>(1, 2, 3) }),
+  fields: Type.Object({ mobile: Type.String(), type: oneOf<1 | 2 | 3>(1, 2, 3) }),
   reply: Type.Null(),
   msg: '验证码已发送',
 });
@@ -41,5 +39,3 @@ export const appBanner = endpoint('/app/banner', {
     }),
   ),
 });
-
-export const appEndpoints = [appArticle, appAbout, appUpdate, appCode, appIosChecking, appBanner] as const;

@@ -1,7 +1,7 @@
 // /car/…: stall carts, their categories and details.
 import { Type } from 'typebox';
-import { id, named, optionalId, pageOfItems, pagingFields, searchText } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { id, named, optionalId, pageOfItems, pagingFields, searchText } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 export const carCategory = endpoint('/car/category', { fields: noFields, reply: Type.Array(named) });
 
@@ -25,5 +25,3 @@ export const carView = endpoint('/car/view', {
   fields: Type.Object({ id }),
   reply: Type.Object({ ...carItem, image_slides: Type.Array(Type.String()), image_desc: Type.String() }),
 });
-
-export const carEndpoints = [carCategory, carIndex, carView] as const;

@@ -1,7 +1,7 @@
 // /chat/…: the rooms of customer service's chat, their messages, sending, and the chat server's address.
 import { Type } from 'typebox';
-import { int, optionalId, pageOfItems, pagingFields } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { int, optionalId, pageOfItems, pagingFields } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 const party = Type.Object({ avatar: Type.String(), nickname: Type.String() });
 
@@ -54,5 +54,3 @@ export const chatAddress = endpoint('/chat/address', {
   fields: noFields,
   reply: Type.Object({ port: Type.Integer(), path: Type.String() }),
 });
-
-export const chatEndpoints = [chatRoom, chatIndex, chatSend, chatAddress] as const;

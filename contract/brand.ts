@@ -1,7 +1,7 @@
 // /brand/…: brands, their categories and details.
 import { Type } from 'typebox';
-import { id, optionalFlag, optionalId, pageOfItems, pagingFields, searchText } from '../../api/fields';
-import { endpoint, noFields } from '../../api/route';
+import { id, optionalFlag, optionalId, pageOfItems, pagingFields, searchText } from './kinds';
+import { endpoint, noFields } from './endpoint';
 
 export const brandCategory = endpoint('/brand/category', {
   fields: noFields,
@@ -37,5 +37,3 @@ export const brandView = endpoint('/brand/view', {
     image_desc: Type.String(),
   }),
 });
-
-export const brandEndpoints = [brandCategory, brandIndex, brandView] as const;

@@ -1,22 +1,32 @@
 // /v2/center/…: the role centre of the signed-in user.
 import { Type } from 'typebox';
-import { articleReply, id, named, pageOfItems, pagingFields } from '../../../api/fields';
-import { endpoint, noFields } from '../../../api/route';
+import { articleReply, id, named, pageOfItems, pagingFields, ref, role, yuanAmount, yuanText } from '../kinds';
+import { yuanOfFen } from '../yuan';
+import { endpoint, noFields } from '../endpoint';
 
 export const centerArticle = endpoint('/v2/center/article', { fields: Type.Object({ id }), reply: articleReply });
 
 /** The roles the platform granted the signed-in user. */
 export const centerRoles = endpoint('/v2/center/roles', { fields: noFields, reply: Type.Array(named) });
 
-// The wallet takes `role`, `money` and `bind_card_id` as text or number (page routes carry text);
-// the handlers read them once and refuse anything else with a message of their own.
-const loose = Type.Optional(Type.Unknown());
+/** Largest single withdrawal: 50 000.00 yuan. */
+export const withdrawCapFen = 5_000_000;
 
-const yuanText = Type.String();
+const walletRole = role();
+
+/** One income of a wallet log. */
+export const incomeEntry = Type.Object({
+  id: Type.Integer(),
+  order_total: yuanText,
+  money: yuanText,
+  created_at: Type.String(),
+  role: Type.Optional(Type.Object({ name: Type.String() })),
+  source: Type.Optional(Type.Object({ name: Type.String() })),
+});
 
 export const roleAccount = endpoint('/v2/center/role/account', {
   methods: ['GET'],
-  fields: Type.Object({ role: loose }),
+  fields: Type.Object({ role: walletRole }),
   reply: Type.Object({
     total_money: yuanText,
     yesterday_money: yuanText,
@@ -31,7 +41,7 @@ export const roleAccount = endpoint('/v2/center/role/account', {
 export const roleAccountLog = endpoint('/v2/center/role/account/log', {
   methods: ['GET'],
   fields: Type.Object({
-    role: loose,
+    role: walletRole,
     start: Type.Optional(Type.String({ maxLength: 19 })),
     end: Type.Optional(Type.String({ maxLength: 19 })),
     source: Type.Optional(Type.String({ pattern: '^[1-6]?$' })),
@@ -40,29 +50,28 @@ export const roleAccountLog = endpoint('/v2/center/role/account/log', {
   reply: Type.Object({
     /** Income of the whole filtered set, not of one page. */
     total: yuanText,
-    page: pageOfItems(
-      Type.Object({
-        id: Type.Integer(),
-        order_total: yuanText,
-        money: yuanText,
-        created_at: Type.String(),
-        role: Type.Optional(Type.Object({ name: Type.String() })),
-        source: Type.Optional(Type.Object({ name: Type.String() })),
-      }),
-    ),
+    page: pageOfItems(incomeEntry),
   }),
 });
 
 export const roleWithdraw = endpoint('/v2/center/role/withdraw', {
   methods: ['POST'],
-  fields: Type.Object({ role: loose, money: loose, bind_card_id: loose }),
+  fields: Type.Object({
+    role: walletRole,
+    money: yuanAmount(withdrawCapFen, {
+      invalid: '提现金额格式错误',
+      notPositive: '请输入提现金额',
+      overCap: `单笔提现金额不能超过${yuanOfFen(withdrawCapFen)}元`,
+    }),
+    bind_card_id: ref({ invalid: '银行卡不存在，请重新选择' }),
+  }),
   reply: Type.Object({ id: Type.Integer() }),
   msg: '提现申请已提交，请等待审核',
 });
 
 export const roleWithdrawIndex = endpoint('/v2/center/role/withdraw/index', {
   methods: ['GET'],
-  fields: Type.Object({ role: loose, status: Type.Optional(Type.String({ pattern: '^[0-3]?$' })), ...pagingFields(50) }),
+  fields: Type.Object({ role: walletRole, status: Type.Optional(Type.String({ pattern: '^[0-3]?$' })), ...pagingFields(50) }),
   reply: pageOfItems(
     Type.Object({
       id: Type.Integer(),
@@ -105,15 +114,3 @@ export const bankCardDelete = endpoint('/v2/center/bank/card/delete', {
   reply: Type.Null(),
   msg: '解绑成功',
 });
-
-export const centerEndpoints = [
-  centerArticle,
-  centerRoles,
-  roleAccount,
-  roleAccountLog,
-  roleWithdraw,
-  roleWithdrawIndex,
-  bankCardIndex,
-  bankCardCreate,
-  bankCardDelete,
-] as const;

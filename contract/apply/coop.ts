@@ -1,6 +1,6 @@
 // /apply/brand and /apply/circle: brand settle-in and site cooperation, open to the signed-out too.
 import { Type } from 'typebox';
-import { endpoint } from '../../../api/route';
+import { endpoint } from '../endpoint';
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 const code = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]));
@@ -31,5 +31,3 @@ export const applyCircle = endpoint('/apply/circle', {
   reply: Type.Null(),
   msg,
 });
-
-export const coopApplyEndpoints = [applyBrand, applyCircle] as const;

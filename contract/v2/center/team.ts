@@ -1,11 +1,17 @@
 // /v2/center/…: referrals, team lists, the shops each role looks after and the cloud BOSS's top-ups.
 import { Type } from 'typebox';
-import { pageOfItems, pagingFields } from '../../../../api/fields';
-import { endpoint, noFields } from '../../../../api/route';
+import { pageOfItems, pagingFields, ref, role, yuanAmount, yuanText } from '../../kinds';
+import { yuanOfFen } from '../../yuan';
+import { incomeEntry } from '../center';
+import { endpoint, noFields } from '../../endpoint';
 
-// Ids and roles come from page routes as text or from the app as numbers: read once by the handlers.
-const loose = Type.Optional(Type.Unknown());
-const yuanText = Type.String();
+/** Largest single top-up: 100 000.00 yuan. */
+export const chargeCapFen = 10_000_000;
+
+// An id outside the asker's lists and one that is no id get the same answer.
+const shopRef = ref({ invalid: '商铺不存在' });
+const memberRef = ref({ invalid: '用户不存在' });
+const teamRole = role({ invalid: '您没有该角色权限' });
 const paging = pagingFields(50);
 
 const invitedUser = Type.Object({
@@ -32,23 +38,14 @@ const teamMember = Type.Object({
 const profitLog = Type.Object({
   /** Income of the whole filtered set, not of one page. */
   total: yuanText,
-  page: pageOfItems(
-    Type.Object({
-      id: Type.Integer(),
-      order_total: yuanText,
-      money: yuanText,
-      created_at: Type.String(),
-      role: Type.Optional(Type.Object({ name: Type.String() })),
-      source: Type.Optional(Type.Object({ name: Type.String() })),
-    }),
-  ),
+  page: pageOfItems(incomeEntry),
 });
 
 /** `role`, when sent, scopes each member's `money` to that role's rebates, as their earnings screen shows them. */
-export const inviteUserIndex = endpoint('/v2/center/invite/user/index', { methods: ['GET'], fields: Type.Object({ role: loose, ...paging }), reply: pageOfItems(invitedUser) });
+export const inviteUserIndex = endpoint('/v2/center/invite/user/index', { methods: ['GET'], fields: Type.Object({ role: Type.Optional(teamRole), ...paging }), reply: pageOfItems(invitedUser) });
 export const merchantMemberIndex = endpoint('/v2/center/merchant/member/index', {
   methods: ['GET'],
-  fields: Type.Object({ role: loose, ...paging }),
+  fields: Type.Object({ role: Type.Optional(teamRole), ...paging }),
   reply: pageOfItems(invitedUser),
 });
 export const inviteShopIndex = endpoint('/v2/center/invite/shop/index', { methods: ['GET'], fields: Type.Object(paging), reply: pageOfItems(shopItem) });
@@ -86,11 +83,11 @@ export const communityCloudbossIndex = endpoint('/v2/center/community/cloudboss/
 });
 export const partnerShopIndex = endpoint('/v2/center/partner/shop/index', {
   methods: ['GET'],
-  fields: Type.Object({ role: loose, user_id: loose, ...paging }),
+  fields: Type.Object({ role: Type.Optional(teamRole), user_id: memberRef, ...paging }),
   reply: pageOfItems(shopItem),
 });
 export const communityShopIndex = endpoint('/v2/center/community/shop/index', { methods: ['GET'], fields: Type.Object(paging), reply: pageOfItems(shopItem) });
-export const roleShopIndex = endpoint('/v2/center/shop/index', { methods: ['GET'], fields: Type.Object({ role: loose, ...paging }), reply: pageOfItems(shopItem) });
+export const roleShopIndex = endpoint('/v2/center/shop/index', { methods: ['GET'], fields: Type.Object({ role: Type.Optional(teamRole), ...paging }), reply: pageOfItems(shopItem) });
 
 export const cloudbossShopIndex = endpoint('/v2/center/cloudboss/shop/index', {
   methods: ['GET'],
@@ -101,15 +98,15 @@ export const cloudbossShopIndex = endpoint('/v2/center/cloudboss/shop/index', {
 
 export const cloudbossShopAccount = endpoint('/v2/center/cloudboss/shop/account', {
   methods: ['GET'],
-  fields: Type.Object({ shop_id: loose }),
+  fields: Type.Object({ shop_id: shopRef }),
   reply: Type.Object({ money_last: yuanText, money_total: yuanText, money_used: yuanText, shop: shopItem }),
 });
 
 export const shopProfitLog = endpoint('/v2/center/invite/shop/profit/log', {
   methods: ['GET'],
   fields: Type.Object({
-    role: loose,
-    shop_id: loose,
+    role: teamRole,
+    shop_id: shopRef,
     start: Type.Optional(Type.String({ maxLength: 19 })),
     end: Type.Optional(Type.String({ maxLength: 19 })),
     source: Type.Optional(Type.String({ pattern: '^[1-6]?$' })),
@@ -120,13 +117,21 @@ export const shopProfitLog = endpoint('/v2/center/invite/shop/profit/log', {
 
 export const userProfitIndex = endpoint('/v2/center/invite/user/profit/index', {
   methods: ['GET'],
-  fields: Type.Object({ role: loose, member_id: loose, ...paging }),
+  fields: Type.Object({ role: teamRole, member_id: memberRef, ...paging }),
   reply: profitLog,
 });
 
 export const chargeCreate = endpoint('/v2/center/cloudboss/charge/create', {
   methods: ['POST'],
-  fields: Type.Object({ money: loose, shop_id: loose }),
+  fields: Type.Object({
+    shop_id: ref({ invalid: '商铺不存在', missing: '请选择商铺' }),
+    money: yuanAmount(chargeCapFen, {
+      invalid: '充值金额格式错误',
+      notPositive: '请输入充值金额',
+      overCap: `单笔充值金额不能超过${yuanOfFen(chargeCapFen)}元`,
+      missing: '请输入充值金额',
+    }),
+  }),
   reply: Type.Object({ id: Type.Integer() }),
   msg: '充值成功',
 });
@@ -145,23 +150,3 @@ export const chargeIndex = endpoint('/v2/center/cloudboss/charge/index', {
     }),
   ),
 });
-
-export const centerTeamEndpoints = [
-  inviteUserIndex,
-  merchantMemberIndex,
-  inviteShopIndex,
-  shareMember,
-  shareShop,
-  companyPartnerIndex,
-  communityPartnerIndex,
-  communityCloudbossIndex,
-  partnerShopIndex,
-  communityShopIndex,
-  roleShopIndex,
-  cloudbossShopIndex,
-  cloudbossShopAccount,
-  shopProfitLog,
-  userProfitIndex,
-  chargeCreate,
-  chargeIndex,
-] as const;

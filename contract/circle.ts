@@ -1,7 +1,7 @@
 // /circle/…: the business-circle search.
 import { Type } from 'typebox';
-import { pageOfItems, pagingFields } from '../../api/fields';
-import { endpoint } from '../../api/route';
+import { pageOfItems, pagingFields } from './kinds';
+import { endpoint } from './endpoint';
 
 /** A signed-in search (`name`) goes into the search history. */
 export const circleSearch = endpoint('/circle/search', {
@@ -21,5 +21,3 @@ export const circleSearch = endpoint('/circle/search', {
     }),
   ),
 });
-
-export const circleEndpoints = [circleSearch] as const;

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { parseAmount } from './money';
+import { parseAmount } from './yuan';
 
 const messages = { invalid: 'invalid', notPositive: 'notPositive', overCap: 'overCap' };
 

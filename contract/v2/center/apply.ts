@@ -1,6 +1,7 @@
 // /v2/center/apply/…: the signed-in user's identity verification.
 import { Type } from 'typebox';
-import { endpoint, noFields } from '../../../../api/route';
+import { picture } from '../../kinds';
+import { endpoint, noFields } from '../../endpoint';
 
 const submittedIdentity = Type.Object({
   id_no: Type.String(),
@@ -26,10 +27,8 @@ export const idVerify = endpoint('/v2/center/apply/id/verify', {
   fields: Type.Object({
     id_no: Type.String({ maxLength: 64 }),
     username: Type.String({ maxLength: 200 }),
-    id_photo: Type.String({ maxLength: 1100 }),
+    id_photo: picture,
   }),
   reply: Type.Null(),
   msg: '提交成功，请等待审核',
 });
-
-export const centerApplyEndpoints = [idVerifyView, idVerify] as const;

@@ -1,6 +1,6 @@
 // /oss/…: what the phone needs from the platform to write to object storage.
 import { Type } from 'typebox';
-import { endpoint, noFields } from '../../api/route';
+import { endpoint, noFields } from './endpoint';
 
 /** Short-lived upload credentials of the signed-in phone and where they may write. */
 export const ossCredentials = endpoint('/oss/credentials', {
@@ -16,5 +16,3 @@ export const ossCredentials = endpoint('/oss/credentials', {
     prefix: Type.String(),
   }),
 });
-
-export const ossEndpoints = [ossCredentials] as const;
