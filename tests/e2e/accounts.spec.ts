@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { credential, dialog, expect, frame, hostState, openLogin, requestCode, requests, signIn, signInOnScreen, test, toast, win, windows, type DeviceOptions, type Server } from './fixtures';
+import { credential, dialog, expect, frame, hostState, openLogin, requestCode, requests, signIn, signInOnScreen, test, toastShown, win, windows, type DeviceOptions, type Server } from './fixtures';
 
 const BIND = '../login/bind_phone.vue';
 
@@ -104,7 +104,7 @@ test.describe('the sign-in form', () => {
     // Two quick taps send one request.
     await button.click();
     await button.click();
-    await expect(toast(page, '验证码已发送')).toBeVisible();
+    await toastShown(page, '验证码已发送');
     await expect(button).toHaveText('60S');
     await page.clock.runFor(1000);
     await expect(button).toHaveText('59S');
@@ -128,7 +128,7 @@ test.describe('the sign-in form', () => {
     const button = codeButton(login);
     await expect(button).toHaveText('获取验证码');
     await button.click();
-    await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible();
+    await toastShown(page, '验证码发送过于频繁，请60秒后再试');
     await expect(button).toHaveText('获取验证码');
   });
 
@@ -137,12 +137,12 @@ test.describe('the sign-in form', () => {
     const login = await openLogin(page);
     await login.getByPlaceholder('请输入您的手机号').fill('1380000000');
     await login.getByText('获取验证码').click();
-    await expect(toast(page, '请输入11位有效手机号')).toBeVisible();
+    await toastShown(page, '请输入11位有效手机号');
     expect((await requests(server)).some((r) => r.path === '/app/code')).toBe(false);
     await login.getByPlaceholder('请输入验证码').fill('1234');
     await login.getByText('我已认真阅读、理解').click();
     await login.getByText('登录', { exact: true }).click();
-    await expect(toast(page, '请输入正确的手机号')).toBeVisible();
+    await toastShown(page, '请输入正确的手机号');
     expect((await requests(server)).filter((r) => r.path === '/user/mobile/login')).toHaveLength(1);
   });
 
@@ -151,13 +151,13 @@ test.describe('the sign-in form', () => {
     const login = await openLogin(page);
     // Enter submits: the first empty field's prompt.
     await login.getByPlaceholder('请输入您的手机号').press('Enter');
-    await expect(toast(page, '请输入11位有效手机号')).toBeVisible();
+    await toastShown(page, '请输入11位有效手机号');
     await login.getByPlaceholder('请输入您的手机号').fill('13800000002');
     await login.getByText('登录', { exact: true }).click();
-    await expect(toast(page, '请输入验证码')).toBeVisible();
+    await toastShown(page, '请输入验证码');
     await login.getByPlaceholder('请输入验证码').fill('1234');
     await login.getByText('登录', { exact: true }).click();
-    await expect(toast(page, '请阅读并同意用户隐私政策及服务协议')).toBeVisible();
+    await toastShown(page, '请阅读并同意用户隐私政策及服务协议');
     await login.getByText('微信登录').click();
     // A title opens its text without ticking the line.
     await login.getByText('《用户服务协议》').click();
@@ -245,12 +245,12 @@ test.describe('sign-in through WeChat', () => {
     await (await weChatSheet(page, login)).getByText('周一鸣').click();
     await expect(bind.getByText('绑定手机号')).toBeVisible();
     await bind.getByText('确定', { exact: true }).click();
-    await expect(toast(page, '请输入手机号')).toBeVisible();
+    await toastShown(page, '请输入手机号');
     const code = await requestCode(page, server, bind, '13700000000', '请输入手机号');
     expect((await requests(server)).find((r) => r.path === '/app/code')!.body).toEqual({ mobile: '13700000000', type: 2 });
     await bind.getByPlaceholder('请输入验证码').fill(code);
     await bind.getByText('确定', { exact: true }).click();
-    await expect(toast(page, '绑定成功')).toBeVisible();
+    await toastShown(page, '绑定成功');
     // A new account is not verified yet.
     await expect(dialog(page)).toContainText('登录成功！请尽快完成实名认证');
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -263,10 +263,10 @@ test.describe('sign-in through WeChat', () => {
     const page = await openApp({ agreed: true });
     const login = await openLogin(page);
     await (await weChatSheet(page, login)).getByRole('button', { name: '拒绝' }).click();
-    await expect(toast(page, '登录失败')).toBeVisible();
+    await toastShown(page, '登录失败');
     await server.dev('/settings', { wechatInstalled: false });
     await login.getByText('微信登录').click();
-    await expect(toast(page, '请先安装微信客户端')).toBeVisible();
+    await toastShown(page, '请先安装微信客户端');
     expect((await requests(server)).some((r) => r.path === '/user/weichat/login')).toBe(false);
   });
 });

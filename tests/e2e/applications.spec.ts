@@ -1,7 +1,7 @@
 // The join tab, the three role applications, brand and site cooperation, the location picker and
 // the result page.
 import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, documentOf, expect, frame, frameElement, heard, hostState, lastBody, listen, openRoute, pickPicture, pickTime, requests, signIn, test, toast, winOf, type Server } from './fixtures';
+import { dialog, documentOf, expect, frame, frameElement, heard, hostState, lastBody, listen, openRoute, pickPicture, pickTime, requests, signIn, test, toastShown, winOf, type Server } from './fixtures';
 
 const joinTab = (page: Page) => frame(page, 'join');
 /** The form's row of this label (its label and what it shows). */
@@ -85,15 +85,15 @@ test.describe('the role applications', () => {
     const doc = winOf(page, 'join_page/city_submit');
     await expect(row(doc, '申请地区')).toContainText('选择申请地区');
     await submit(doc);
-    await expect(toast(page, '请输入联系人姓名')).toBeVisible();
+    await toastShown(page, '请输入联系人姓名');
     await doc.getByPlaceholder('请输入联系人姓名').fill('赵城');
     await submit(doc);
-    await expect(toast(page, '请输入联系人电话')).toBeVisible();
+    await toastShown(page, '请输入联系人电话');
     await doc.getByPlaceholder('请输入联系人电话').fill('139123456789');
     await expect(doc.getByPlaceholder('请输入联系人电话')).toHaveValue('13912345678');
     const before = (await requests(server)).length;
     await submit(doc);
-    await expect(toast(page, '请选择申请地区')).toBeVisible();
+    await toastShown(page, '请选择申请地区');
     expect((await requests(server)).slice(before).filter((r) => r.path === '/v2/center/apply/city')).toEqual([]);
 
     await row(doc, '申请地区').click();
@@ -124,12 +124,12 @@ test.describe('the role applications', () => {
     const doc = winOf(page, 'join_page/shequ_submit');
     await expect(row(doc, '选择社区')).toContainText('请选择社区');
     await submit(doc);
-    await expect(toast(page, '请选择商圈')).toBeVisible();
+    await toastShown(page, '请选择商圈');
     await row(doc, '选择社区').click();
     await winOf(page, 'nearby/nearby_bussiness').getByText('德化街步行街商圈').click();
     await expect(row(doc, '选择社区')).toContainText('德化街步行街商圈');
     await submit(doc);
-    await expect(toast(page, '请输入联系人姓名')).toBeVisible();
+    await toastShown(page, '请输入联系人姓名');
     await doc.getByPlaceholder('请输入联系人姓名').fill('钱社');
     await doc.getByPlaceholder('请输入联系人电话').fill('1391234');
     await submit(doc);
@@ -170,7 +170,7 @@ test.describe('the role applications', () => {
     await expect(doc.getByText('联盟商家', { exact: true })).toBeVisible();
 
     await row(doc, '商家位置').click();
-    await expect(toast(page, '请先选择社区')).toBeVisible();
+    await toastShown(page, '请先选择社区');
     await row(doc, '选择社区').click();
     await winOf(page, 'nearby/nearby_bussiness').getByText('二七广场商圈').click();
     await expect(row(doc, '选择社区')).toContainText('二七广场商圈');
@@ -240,11 +240,11 @@ test.describe('cooperation', () => {
     const doc = winOf(page, 'join_us/join_bussiness');
     await expect(doc.getByText('二七区', { exact: true })).toBeVisible();
     await submit(doc);
-    await expect(toast(page, '请输入负责人姓名')).toBeVisible();
+    await toastShown(page, '请输入负责人姓名');
     await doc.getByPlaceholder('请输入负责人姓名').fill('周场');
     await doc.getByPlaceholder('请输入负责人电话').fill('13912345672');
     await submit(doc);
-    await expect(toast(page, '请输入场地信息介绍')).toBeVisible();
+    await toastShown(page, '请输入场地信息介绍');
     await doc.getByPlaceholder('请输入场地信息介绍...').fill('临街空地');
 
     await row(doc, '请选择商铺位置').click();
@@ -296,14 +296,14 @@ test.describe('cooperation', () => {
     ];
     for (const [msg, placeholder, value] of checks) {
       await submit(doc);
-      await expect(toast(page, msg)).toBeVisible();
+      await toastShown(page, msg);
       await doc.getByPlaceholder(placeholder).fill(value);
     }
     const before = (await requests(server)).length;
     await submit(doc);
-    await expect(toast(page, '请上传品牌LOGO')).toBeVisible();
+    await toastShown(page, '请上传品牌LOGO');
     await doc.getByRole('button', { name: '上传图片' }).click();
-    await expect(toast(page, '请先登录')).toBeVisible();
+    await toastShown(page, '请先登录');
     await expect(winOf(page, 'login/login').getByText('欢迎登录Pellora')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(doc.getByPlaceholder('请输入品牌名称')).toHaveValue('好味道');
@@ -323,7 +323,7 @@ test.describe('cooperation', () => {
 
     await server.dev('/settings', { uploadsFail: true });
     await pickPicture(page, doc, '上传图片');
-    await expect(toast(page, '上传失败')).toBeVisible();
+    await toastShown(page, '上传失败');
     await expect(doc.getByAltText('品牌LOGO')).toHaveCount(0);
     await expect(doc.getByRole('button', { name: '上传图片' })).toBeVisible();
     await server.dev('/settings', { uploadsFail: null });
@@ -337,7 +337,7 @@ test.describe('cooperation', () => {
 
     await server.dev('/settings', { refuse: { '/apply/brand': '暂停入驻' } });
     await submit(doc);
-    await expect(toast(page, '暂停入驻')).toBeVisible();
+    await toastShown(page, '暂停入驻');
     await expect(doc.getByAltText('品牌LOGO')).toBeVisible();
     await server.dev('/settings', { refuse: null });
     await submit(doc);

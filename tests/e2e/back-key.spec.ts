@@ -148,7 +148,7 @@ test.describe('unsaved edits', () => {
     await expect(doc.getByPlaceholder('请输入用户昵称')).toHaveValue('王晓东');
     await doc.getByPlaceholder('请输入用户昵称').fill('晓东哥');
     await doc.getByRole('button', { name: '保存用户信息' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await toastShown(page, '保存成功');
     await expect(doc.locator('body')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -167,7 +167,7 @@ test.describe('a sign-in a form asks for', () => {
       await doc.getByPlaceholder('请输入品牌名称').fill('好味道');
       await doc.getByPlaceholder('请输入负责人姓名').fill('吴品');
       await doc.getByRole('button', { name: '上传图片' }).click();
-      await expect(toast(page, '请先登录')).toBeVisible();
+      await toastShown(page, '请先登录');
       const login = winOf(page, 'login/login');
       await expect(login.getByText('欢迎登录Pellora')).toBeVisible();
       const code = await requestCode(page, server, login, c.mobile);

@@ -1,6 +1,6 @@
 // Chat with customer service, as the demonstration (?chat=1) runs it: the connection, the list, the room.
 import type { Page } from '@playwright/test';
-import { documentOf, expect, frame, frameElement, hostState, openRoute, requests, signIn, test, toast, tokenFor, win, winOf, type DeviceOptions, type Server } from './fixtures';
+import { documentOf, expect, frame, frameElement, hostState, openRoute, requests, signIn, test, toastShown, tokenFor, win, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const SERVICE = '13800000009';
 
@@ -47,7 +47,7 @@ async function inRoomWithServerDown(openApp: (o?: DeviceOptions) => Promise<Page
   await openServiceRoom(page);
   await expect(bubbles(page)).toHaveCount(10);
   await server.dev('/settings', { chatDown: true });
-  await expect(toast(page, '聊天服务器连接失败~~')).toBeVisible();
+  await toastShown(page, '聊天服务器连接失败~~');
   await expect.poll(async () => ((await server.dev('/chat/connections')) as Connections).sockets.length).toBe(0);
   return me;
 }
@@ -86,7 +86,7 @@ test.describe('chat', () => {
     // Date lines have no role.
     await expect(chat(page).locator('.date')).toHaveCount(3);
     await pull();
-    await expect(toast(page, '已经加载完了~')).toBeVisible();
+    await toastShown(page, '已经加载完了~');
     const chatLayer = async () => (await hostState(page)).at(-1)?.layers.find((l) => l.name === 'chat');
     await expect.poll(async () => (await chatLayer())?.bounces).toBe(false);
     const pages = (await requests(server)).filter((r) => r.path === '/chat/index').map((r) => r.query.page_num);
@@ -220,21 +220,27 @@ test.describe('chat', () => {
     const input = box(page).getByPlaceholder('请输入');
     const send = box(page).getByRole('button', { name: '发送' });
     await send.click();
-    await expect(toast(page, '请输入信息内容')).toBeVisible();
+    await toastShown(page, '请输入信息内容');
 
     await server.dev('/settings', { refuse: { '/chat/send': '消息发送失败' } });
     await input.fill('第一次');
+    // The first send is held on its way out, so the second tap surely comes while it is out.
+    const out: Array<() => Promise<void>> = [];
+    await page.context().route('**/api/chat/send', (route) => void out.push(() => route.continue()));
     await send.click();
+    await expect.poll(() => out.length).toBe(1);
     await send.click();
+    await out[0]();
+    await page.context().unroute('**/api/chat/send');
     // Shown by the host, above the chat frame that covers the room's middle.
-    await expect(toast(page, '消息发送失败')).toBeVisible();
+    await toastShown(page, '消息发送失败');
     await expect(input).toHaveValue('第一次');
     expect((await requests(server)).filter((r) => r.path === '/chat/send')).toHaveLength(1);
 
     await server.dev('/settings', { refuse: null });
     await server.dev('/faults', { '/chat/send': { fail: true } });
     await send.click();
-    await expect(toast(page, '网络开小差了~~')).toBeVisible();
+    await toastShown(page, '网络开小差了~~');
     await expect(input).toHaveValue('第一次');
     await server.dev('/faults', {});
     await send.click();

@@ -1,6 +1,6 @@
 // The home feed, the catalogue, search and notices.
 import type { Page } from '@playwright/test';
-import { documentOf, expect, frame, heard, hostState, listen, openRoute, pull, requests, rows, signIn, test, toast, win, windows, winOf, type DeviceOptions, type Server } from './fixtures';
+import { documentOf, expect, frame, heard, hostState, listen, openRoute, pull, requests, rows, signIn, test, toastShown, win, windows, winOf, type DeviceOptions, type Server } from './fixtures';
 
 /** Starts the app past the agreement gate, signed in as `mobile` when given; `before` runs after the reset. */
 async function start(openApp: (o?: DeviceOptions) => Promise<Page>, page: Page, server: Server, mobile?: string, before?: () => Promise<unknown>): Promise<Page> {
@@ -94,7 +94,7 @@ test.describe('home feed', () => {
     await expect.poll(names).not.toEqual(second);
     const last = await names();
     await f.getByText('换一换').click();
-    await expect(toast(page, '没有更多了')).toBeVisible();
+    await toastShown(page, '没有更多了');
     expect(await names()).toEqual(last);
     await f.getByText('换一换').click();
     const pages = (await requests(server)).filter((r) => r.path === '/brand/index' && r.query.hot_status === '1').map((r) => r.query.page_num);
@@ -119,7 +119,7 @@ test.describe('home feed', () => {
   test('"商铺出租" signs in first, then asks for the identity', async ({ openApp, page, server }) => {
     await start(openApp, page, server);
     await feed(page).getByText('商铺出租').click();
-    await expect(toast(page, '请先登录')).toBeVisible();
+    await toastShown(page, '请先登录');
     await expect(win(page, '../login/login.vue').getByText('欢迎登录Pellora')).toBeVisible();
   });
 
@@ -235,7 +235,7 @@ test.describe('search and notices', () => {
     await expect(s.getByRole('tab', { name: '车型' })).toHaveAttribute('aria-selected', 'true');
     await expect(s.getByText('历史记录')).toHaveCount(0);
     await s.getByText('搜索', { exact: true }).click();
-    await expect(toast(page, '请输入搜索关键词')).toBeVisible();
+    await toastShown(page, '请输入搜索关键词');
     await s.getByPlaceholder('请输入关键字').fill('咖啡');
     await s.getByPlaceholder('请输入关键字').press('Enter');
     await expect(rows(win(page, '../shop/car_list.vue'))).toHaveCount(2);

@@ -117,6 +117,10 @@ export const test = base.extend<{ openApp: (o?: DeviceOptions) => Promise<Page> 
     },
     { scope: 'worker' },
   ],
+  context: async ({ context }, use) => {
+    await context.addInitScript(recordToasts);
+    await use(context);
+  },
   openApp: async ({ page, server }, use) => {
     await server.dev('/reset', {});
     await use(async (o: DeviceOptions = {}) => {
@@ -176,6 +180,37 @@ export async function windows(page: Page): Promise<string[]> {
 /** A toast of the host showing this text. */
 export function toast(page: Page, text: string): Locator {
   return page.getByRole('status').filter({ hasText: text });
+}
+
+/**
+ * Keeps, in the host document, the text of every toast as it shows: a toast lasts 2 s, and on a busy
+ * machine it can come and go between two looks at the screen, while the record keeps it.
+ */
+function recordToasts(): void {
+  if (window.parent !== window) return;
+  const w = window as unknown as { __pelloraToasts?: string[] };
+  const last = new WeakMap<Element, string>();
+  w.__pelloraToasts = [];
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[role="status"]')) {
+      const text = el.textContent ?? '';
+      if (text === '' || last.get(el) === text || !el.checkVisibility()) continue;
+      last.set(el, text);
+      w.__pelloraToasts!.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** The host has shown a toast with this text since the last check that found one (which it uses up). */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  const found = () =>
+    page.evaluate((t) => {
+      const seen = (window as unknown as { __pelloraToasts?: string[] }).__pelloraToasts ?? [];
+      const i = seen.findIndex((s) => s.includes(t));
+      if (i >= 0) seen.splice(i, 1);
+      return i >= 0;
+    }, text);
+  await expect.poll(found, { message: `a toast "${text}"` }).toBe(true);
 }
 
 /** The rows of a list page: every control a person can tap on it, the header's back control aside. */

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
-import { expect, frame, openRoute, requests, shanghaiDay, test, toast, win } from './fixtures';
+import { expect, frame, openRoute, requests, shanghaiDay, test, toastShown, win } from './fixtures';
 
 async function rootFrame(page: Page): Promise<Frame> {
   await started(page);
@@ -53,7 +53,7 @@ test.describe('request channel', () => {
     const page = await openApp({ agreed: true });
     await started(page);
     await openRoute(page, 'login/xieyi?id=4');
-    await expect(toast(page, '网络开小差了~~')).toBeVisible({ timeout: 10_000 });
+    await toastShown(page, '网络开小差了~~');
     await expect(loading(page)).toHaveCount(0);
   });
 
@@ -62,7 +62,7 @@ test.describe('request channel', () => {
     const page = await openApp({ agreed: true, query: 'debug=1&perm=granted' });
     await started(page);
     await openRoute(page, 'user/about_us');
-    await expect(toast(page, '/app/about~~~错误')).toBeVisible();
+    await toastShown(page, '/app/about~~~错误');
   });
 
   test('requests carry the stored token as it is, and an empty one when signed out', async ({ openApp, server }) => {
@@ -124,6 +124,6 @@ test('a refused upload toasts 上传失败 and calls nothing back', async ({ ope
       (window as unknown as { __uploaded: boolean }).__uploaded = true;
     });
   });
-  await expect(toast(page, '上传失败')).toBeVisible({ timeout: 10_000 });
+  await toastShown(page, '上传失败');
   expect(await root.evaluate(() => (window as unknown as { __uploaded?: boolean }).__uploaded ?? false)).toBe(false);
 });

@@ -56,7 +56,7 @@ test.describe('the location refused', () => {
     await frame(page, 'map_position').getByRole('button', { name: '定位' }).click();
     await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '定位未开启，请在系统设置中允许Pellora获取位置信息')).toBeVisible();
+    await toastShown(page, '定位未开启，请在系统设置中允许Pellora获取位置信息');
     await expect(page.getByRole('button', { name: '允许' })).toHaveCount(0);
   });
 

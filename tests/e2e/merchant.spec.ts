@@ -1,6 +1,6 @@
 // The merchant tools: shop profile, contract, pay code, customers, reviews and order figures.
 import type { FrameLocator, Page } from '@playwright/test';
-import { api, documentOf, expect, openRoute, pickPicture, pickTime, requests, shares, signIn, test, toast, windows, winOf, type Server } from './fixtures';
+import { api, documentOf, expect, openRoute, pickPicture, pickTime, requests, shares, signIn, test, toastShown, windows, winOf, type Server } from './fixtures';
 
 const MERCHANT = '13800000003';
 
@@ -47,7 +47,7 @@ test.describe('shop profile', () => {
     await expect(doc.getByAltText(/^店铺展示照\d$/)).toHaveCount(4);
 
     await doc.getByRole('button', { name: '保存' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await toastShown(page, '保存成功');
     await expect.poll(() => windows(page)).toEqual(['root']);
 
     const after = await api<Profile>(server, token, '/v2/center/merchant/shop/update/view');
@@ -65,7 +65,7 @@ test.describe('shop profile', () => {
     await expect(doc.getByLabel('门店名称')).toHaveValue('佳怡小吃车');
     await doc.getByLabel('门店名称').fill('新名字');
     await doc.getByRole('button', { name: '保存' }).click();
-    await expect(toast(page, '店铺信息审核中，暂不能修改')).toBeVisible();
+    await toastShown(page, '店铺信息审核中，暂不能修改');
     await expect(doc.getByLabel('门店名称')).toHaveValue('新名字');
     expect((await windows(page)).length).toBe(2);
     expect((await api<Profile>(server, token, '/v2/center/merchant/shop/update/view')).name).toBe('佳怡小吃车');
@@ -170,10 +170,10 @@ test.describe('reviews', () => {
     await expect(answer.getByText(open1.created_at)).toBeVisible();
     if (open1.user && open1.user.created_at !== open1.created_at) await expect(answer.getByText(open1.user.created_at)).toHaveCount(0);
     await answer.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '请输入回复内容')).toBeVisible();
+    await toastShown(page, '请输入回复内容');
     await answer.getByPlaceholder('请输入你想说的话').fill('谢谢您的支持，<b>欢迎</b>再来！');
     await answer.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '回复成功')).toBeVisible();
+    await toastShown(page, '回复成功');
     await expect.poll(async () => (await windows(page)).length).toBe(2);
 
     await expect(doc.getByText('我的回复：谢谢您的支持，<b>欢迎</b>再来！')).toBeVisible();
@@ -195,7 +195,7 @@ test.describe('reviews', () => {
       body: JSON.stringify({ comment_id: String(id), content: '先到的回复', type: 1 }),
     });
     await answer.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '该评价已回复')).toBeVisible();
+    await toastShown(page, '该评价已回复');
     await expect(answer.getByPlaceholder('请输入你想说的话')).toHaveValue('第二个回复');
   });
 });

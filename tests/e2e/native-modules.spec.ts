@@ -2,7 +2,7 @@
 // the camera plugin, files in the Data directory, the package installer, sign-in through the WeChat
 // plugin.
 import type { Page } from '@playwright/test';
-import { expect, frame, openLogin, openRoute, test, toast, tokenFor, windows, winOf, type Server } from './fixtures';
+import { expect, frame, openLogin, openRoute, test, toastShown, tokenFor, windows, winOf, type Server } from './fixtures';
 
 test.use({ clientDir: 'dist-native-fake' });
 
@@ -58,7 +58,7 @@ test('a refused photos permission toasts 请重试', async ({ openApp, page, ser
   const doc = winOf(page, 'user/userinfo');
   await doc.getByRole('button', { name: '头像', exact: true }).click();
   await page.getByText('从相册选择', { exact: true }).click();
-  await expect(toast(page, '请重试')).toBeVisible();
+  await toastShown(page, '请重试');
 });
 
 test('the cache size counts the downloaded files and clearing removes them', async ({ openApp, page, server }) => {
@@ -74,7 +74,7 @@ test('the cache size counts the downloaded files and clearing removes them', asy
   const size = doc.getByLabel('缓存大小');
   await expect(size).toHaveText(/^[3-9]MB$/);
   await doc.getByText('清除缓存').click();
-  await expect(toast(page, '清理成功')).toBeVisible();
+  await toastShown(page, '清理成功');
   await expect(size).toHaveText('0');
 });
 
@@ -114,7 +114,7 @@ test('without an installer plugin the update toasts 安装失败', async ({ open
     delete (window as unknown as { __pelloraNativeShell: Shell }).__pelloraNativeShell.plugins.PelloraInstaller;
   });
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '安装失败')).toBeVisible();
+  await toastShown(page, '安装失败');
 });
 
 test('sign-in through the WeChat plugin: the token goes to the Keychain and the role choice opens', async ({ openApp, page, server }) => {

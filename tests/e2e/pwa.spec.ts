@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { documentOf, expect, frame, frameElement, startOwnServer, test, toast } from './fixtures';
+import { documentOf, expect, frame, frameElement, startOwnServer, test, toastShown } from './fixtures';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -178,7 +178,7 @@ test('with the network gone, a new start shows the start window, the tabs and th
   for (const label of ['首页', '附近商家', '加入合作', 'V商学院', '我的']) {
     await expect(footer.getByText(label, { exact: true })).toBeVisible();
   }
-  await expect(toast(again, '网络开小差了~~').first()).toBeVisible({ timeout: 10_000 });
+  await toastShown(again, '网络开小差了~~');
   // The start window is drawn under the tabs, not a blank screen.
   await expect(again.locator('iframe[data-win="root"]:not([data-frame])')).toBeVisible();
   // The start page's header has no name; it is the first thing it paints.

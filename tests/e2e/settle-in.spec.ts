@@ -1,6 +1,6 @@
 // Identity verification, the settle-in application and the picture clip screen.
 import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, test, toast, winOf } from './fixtures';
+import { dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, test, toastShown, winOf } from './fixtures';
 
 const feed = (page: Page) => frame(page, 'index_frame');
 const idAuth = (page: Page) => winOf(page, 'user/id_auth');
@@ -21,13 +21,13 @@ test.describe('identity verification', () => {
 
     const submit = doc.getByRole('button', { name: '提交' });
     await submit.click();
-    await expect(toast(page, '请输入身份证号')).toBeVisible();
+    await toastShown(page, '请输入身份证号');
     await doc.getByPlaceholder('请输入身份证号').fill('410102199003071231');
     await submit.click();
-    await expect(toast(page, '请输入真实姓名')).toBeVisible();
+    await toastShown(page, '请输入真实姓名');
     await doc.getByPlaceholder('请输入真实姓名').fill('刘一手');
     await submit.click();
-    await expect(toast(page, '请上传身份证照片')).toBeVisible();
+    await toastShown(page, '请上传身份证照片');
 
     await pickPicture(page, doc, '身份证正面');
     await expect(doc.getByAltText('身份证正面')).toHaveAttribute('src', /^blob:/);
@@ -107,12 +107,12 @@ test.describe('identity verification', () => {
     await expect(doc.getByRole('button', { name: '提交' })).toBeVisible();
     const before = (await doc.getByAltText('身份证正面').getAttribute('src'))!;
     await pickPicture(page, doc, '身份证正面');
-    await expect(toast(page, '上传失败')).toBeVisible();
+    await toastShown(page, '上传失败');
     await expect(doc.getByAltText('身份证正面')).toHaveAttribute('src', before);
     await doc.getByPlaceholder('请输入身份证号').fill('410102199003071230');
     await doc.getByPlaceholder('请输入真实姓名').fill('刘一手');
     await doc.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '请上传身份证照片')).toBeVisible();
+    await toastShown(page, '请上传身份证照片');
   });
 });
 
@@ -134,14 +134,14 @@ test.describe('settle-in application', () => {
 
     // The checks, in order, each stopping at its field.
     await submitForm(doc);
-    await expect(toast(page, '请选择社区')).toBeVisible();
+    await toastShown(page, '请选择社区');
     await row(doc, '选择位置：').click();
-    await expect(toast(page, '请先选择社区')).toBeVisible();
+    await toastShown(page, '请先选择社区');
     await row(doc, '选择社区：').click();
     await winOf(page, 'nearby/nearby_bussiness').getByText('二七广场商圈').click();
     await expect(row(doc, '选择社区：')).toContainText('二七广场商圈');
     await submitForm(doc);
-    await expect(toast(page, '请选择入驻分类')).toBeVisible();
+    await toastShown(page, '请选择入驻分类');
     await row(doc, '入驻分类：').click();
     await winOf(page, 'shop/join_type').getByText('小吃快餐').click();
     await expect(row(doc, '入驻品牌：')).toContainText('请选择小吃快餐的品牌');
@@ -157,25 +157,25 @@ test.describe('settle-in application', () => {
     await cart.click();
     await expect(row(doc, '所选车型：')).toContainText(cartName);
     await submitForm(doc);
-    await expect(toast(page, '请选择摊位位置')).toBeVisible();
+    await toastShown(page, '请选择摊位位置');
     await row(doc, '选择位置：').click();
     await winOf(page, 'libs_frame/maps').getByAltText('二七广场商圈B区2号摊位').click();
     await frame(page, 'maps_layer').getByText('确定', { exact: true }).click();
     await expect(row(doc, '选择位置：')).not.toContainText('请选择位置');
     await submitForm(doc);
-    await expect(toast(page, '请选择营业时间')).toBeVisible();
+    await toastShown(page, '请选择营业时间');
     await row(doc, '营业时间：').click();
     await pickTime(doc, '选择开始时间', '08', '30');
     await pickTime(doc, '选择结束时间', '21', '00');
     await expect(row(doc, '营业时间：')).toContainText('08:30-21:00');
     await submitForm(doc);
-    await expect(toast(page, '请输入联系人姓名')).toBeVisible();
+    await toastShown(page, '请输入联系人姓名');
     await doc.getByPlaceholder('请输入联系人姓名').fill('王晓东');
     await submitForm(doc);
-    await expect(toast(page, '请输入联系人电话')).toBeVisible();
+    await toastShown(page, '请输入联系人电话');
     await doc.getByPlaceholder('请输入联系人电话').fill('13912345678');
     await submitForm(doc);
-    await expect(toast(page, '请查看并同意协议')).toBeVisible();
+    await toastShown(page, '请查看并同意协议');
     await doc.getByText('我已认证阅读、同意相关').click();
     await doc.getByPlaceholder('请输入店铺名称').fill('晓东小吃');
 
@@ -192,7 +192,7 @@ test.describe('settle-in application', () => {
     // A refusal by the server keeps every field.
     await server.dev('/settings', { refuse: { '/apply/position': '系统维护中，请稍后提交' } });
     await submitForm(doc);
-    await expect(toast(page, '系统维护中，请稍后提交')).toBeVisible();
+    await toastShown(page, '系统维护中，请稍后提交');
     await expect(row(doc, '营业时间：')).toContainText('08:30-21:00');
     await expect(doc.getByPlaceholder('请输入联系人电话')).toHaveValue('13912345678');
     await expect(doc.getByAltText('店铺展示照1')).toBeVisible();
@@ -266,7 +266,7 @@ test.describe('settle-in application', () => {
     await doc.getByPlaceholder('请输入联系人电话').fill('13800000001');
     await doc.getByText('我已认证阅读、同意相关').click();
     await submitForm(doc);
-    await expect(toast(page, '请先进行实名认证')).toBeVisible();
+    await toastShown(page, '请先进行实名认证');
     await expect(row(doc, '选择社区：')).toContainText('德化街步行街商圈');
     await expect(row(doc, '营业时间：')).toContainText('07:00-19:30');
     await expect(doc.getByPlaceholder('请输入联系人姓名')).toHaveValue('用户甲');
@@ -279,7 +279,7 @@ test.describe('settle-in application', () => {
     await dialog(page).filter({ hasText: '权限开启' }).getByRole('button', { name: '取消' }).click();
     await openRoute(page, 'tabbar/rz');
     const doc = rz(page);
-    await expect(toast(page, '请打开权限失败')).toBeVisible();
+    await toastShown(page, '请打开权限失败');
     await expect(doc.getByPlaceholder('请输入联系人姓名')).toBeDisabled();
     // The agreement opens in any mode and leaves the tick alone; coming back reads the application.
     await doc.getByText('《服务协议》').click();
@@ -290,7 +290,7 @@ test.describe('settle-in application', () => {
     await row(doc, '选择社区：').click();
     await winOf(page, 'nearby/nearby_bussiness').getByText('二七广场商圈').click();
     await row(doc, '选择位置：').click();
-    await expect(toast(page, '请开启定位')).toBeVisible();
+    await toastShown(page, '请开启定位');
     // Cancelling the start time's pop-up opens no second one.
     await row(doc, '营业时间：').click();
     // Vant's pop-ups have no name: found by the title each shows.
@@ -334,7 +334,7 @@ test.describe('settle-in application', () => {
     await expect(row(doc, '入驻品牌：')).toHaveCount(0);
     await row(doc, '选择社区：').click();
     await submitForm(doc);
-    await expect(toast(page, '您已提交入驻申请，请勿重复提交')).toBeVisible();
+    await toastShown(page, '您已提交入驻申请，请勿重复提交');
     const body = await lastBody(server, '/apply/position');
     expect(body).not.toHaveProperty('position_id');
     expect(body).toMatchObject({ working_hour: '17:00-23:30', username: '李建国' });

@@ -1,4 +1,4 @@
-import { expect, frame, frameElement, heard, hostState, listen, requests, test, toast, win, windows } from './fixtures';
+import { expect, frame, frameElement, heard, hostState, listen, requests, test, toastShown, win, windows } from './fixtures';
 
 test.describe('start-up and tab shell', () => {
   test('the start window comes up with the five tabs, then the footer', async ({ openApp }) => {
@@ -61,7 +61,7 @@ test.describe('start-up and tab shell', () => {
     const page = await openApp({ agreed: true });
     await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(toast(page, '再按一次返回键退出')).toBeVisible();
+    await toastShown(page, '再按一次返回键退出');
     await page.goBack();
     await expect(page.getByText('Pellora 已关闭')).toBeVisible();
     await page.getByRole('button', { name: '重新打开' }).click();

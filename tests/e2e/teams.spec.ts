@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, expect, lastSeq, openRoute, requests, shares, signIn, test, toast, winOf, type DeviceOptions, type Server } from './fixtures';
+import { api, expect, lastSeq, openRoute, requests, shares, signIn, test, toast, toastShown, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const HOLDER = '13800000003';
 
@@ -169,12 +169,12 @@ test.describe('cloud-BOSS top-ups', () => {
     for (const typed of ['', '0', '0.00']) {
       await amount.fill(typed);
       await form.getByRole('button', { name: '提交' }).click();
-      await expect(toast(page, '请输入充值金额')).toBeVisible();
+      await toastShown(page, '请输入充值金额');
       await expect(toast(page, '请输入充值金额')).toHaveCount(0);
     }
     await amount.fill('100');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '充值成功')).toBeVisible();
+    await toastShown(page, '充值成功');
     const sent = (await requests(server, since)).filter((r) => r.path === '/v2/center/cloudboss/charge/create');
     expect(sent.map((r) => r.body)).toEqual([{ money: '100', shop_id: target.shop_id }]);
     await expect(form.getByText('充值金额')).toHaveCount(0);
@@ -200,7 +200,7 @@ test.describe('cloud-BOSS top-ups', () => {
     const form = winOf(page, 'role/yunboss_chong');
     await form.getByLabel('充值金额').fill('50');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '充值通道维护中')).toBeVisible();
+    await toastShown(page, '充值通道维护中');
     await expect(form.getByLabel('充值金额')).toHaveValue('50');
   });
 });

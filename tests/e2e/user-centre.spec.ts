@@ -1,6 +1,6 @@
 // The user centre: the profile with its clipped avatar, the settings, feedback and the phone number change.
 import type { Page } from '@playwright/test';
-import { credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, test, toast, winOf, type Server } from './fixtures';
+import { credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, test, toastShown, winOf, type Server } from './fixtures';
 
 const myFrame = (page: Page) => frame(page, 'myroleframe');
 
@@ -48,10 +48,10 @@ test.describe('the profile', () => {
     await expect(doc.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'false');
     await doc.getByPlaceholder('请输入用户昵称').fill('');
     await doc.getByRole('button', { name: '保存用户信息' }).click();
-    await expect(toast(page, '请输入您的姓名')).toBeVisible();
+    await toastShown(page, '请输入您的姓名');
     await doc.getByPlaceholder('请输入用户昵称').fill('晓东哥');
     await doc.getByRole('button', { name: '保存用户信息' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await toastShown(page, '保存成功');
     await expect(documentOf(doc)).toHaveCount(0);
 
     const [sent] = await posted(server, '/ucenter/info/update', before);
@@ -75,7 +75,7 @@ test.describe('the profile', () => {
     await winOf(page, 'user/cat_img').getByRole('button', { name: '取消' }).click();
     await expect(documentOf(winOf(page, 'user/cat_img'))).toHaveCount(0);
     await doc.getByRole('button', { name: '保存用户信息' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await toastShown(page, '保存成功');
     expect(await posted(server, '/ucenter/info/update', before)).toEqual([{ avatar: '', nickname: '用户0001', sex: 0 }]);
     expect(uploads.count).toBe(0);
     expect(shown).not.toMatch(/^blob:/);
@@ -122,7 +122,7 @@ test.describe('the settings', () => {
     const size = doc.getByLabel('缓存大小');
     await expect(size).toHaveText(/^[3-9]MB$|^\d{2,}MB$/);
     await doc.getByText('清除缓存').click();
-    await expect(toast(page, '清理成功')).toBeVisible();
+    await toastShown(page, '清理成功');
     await expect(size).toHaveText('0');
     await expect(doc.getByText(/^当前版本\d/)).toBeVisible();
   });
@@ -133,7 +133,7 @@ test.describe('the settings', () => {
     await openRoute(page, 'user/sys_set');
     const doc = winOf(page, 'user/sys_set');
     await doc.getByText('检查更新').click();
-    await expect(toast(page, '您当前是最新版本')).toBeVisible();
+    await toastShown(page, '您当前是最新版本');
   });
 
   test('sign-out asks, "取消" keeps the sign-in, "确定" ends it on the server and returns to the home tab', async ({ openApp, page, server }) => {
@@ -165,7 +165,7 @@ test.describe('feedback', () => {
     const doc = winOf(page, 'user/concat_us');
     await expect(doc.getByText('联系我们', { exact: true })).toBeVisible();
     await doc.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '请描述下您要反馈的问题')).toBeVisible();
+    await toastShown(page, '请描述下您要反馈的问题');
 
     for (let n = 1; n <= 3; n++) {
       await expect(doc.getByText(`(${n - 1}/3)`)).toBeVisible();
@@ -215,7 +215,7 @@ test.describe('feedback', () => {
     const doc = winOf(page, 'user/concat_us');
     await doc.getByLabel('问题描述').fill('只有描述');
     await doc.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '提交失败，请稍后再试')).toBeVisible();
+    await toastShown(page, '提交失败，请稍后再试');
     await expect(doc.getByLabel('问题描述')).toHaveValue('只有描述');
     expect(await server.dev('/feedback')).toEqual([]);
   });
@@ -235,16 +235,16 @@ test.describe('the phone number change', () => {
 
     const b = winOf(page, 'user/changephone_b');
     await expect(b.getByRole('button', { name: /^\d+S$/ })).toBeVisible();
-    await expect(toast(page, '验证码已发送')).toBeVisible();
+    await toastShown(page, '验证码已发送');
     await expect(documentOf(a)).toHaveCount(0);
     const sentB = await lastSeq(server);
     await b.getByRole('button', { name: /^\d+S$/ }).click();
     await b.getByRole('button', { name: '下一步' }).click();
-    await expect(toast(page, '请输入验证码')).toBeVisible();
+    await toastShown(page, '请输入验证码');
     const code1 = await codeOf(server, '13800000040');
     await b.getByPlaceholder('请输入短信验证码').fill(code1 === '0000' ? '0001' : '0000');
     await b.getByRole('button', { name: '下一步' }).click();
-    await expect(toast(page, '验证码错误')).toBeVisible();
+    await toastShown(page, '验证码错误');
     // The tap during the countdown sent nothing: the only code request since is none.
     expect((await requests(server, sentB)).filter((r) => r.path === '/app/code')).toEqual([]);
     await b.getByPlaceholder('请输入短信验证码').fill(code1);
@@ -254,20 +254,20 @@ test.describe('the phone number change', () => {
     await expect(c.getByText('绑定新号码', { exact: true })).toBeVisible();
     await expect(documentOf(b)).toHaveCount(0);
     await c.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '请输入新的手机号码')).toBeVisible();
+    await toastShown(page, '请输入新的手机号码');
     await c.getByPlaceholder('请输入新的手机号码').fill('13800000002');
     await c.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '请输入短信验证码')).toBeVisible();
+    await toastShown(page, '请输入短信验证码');
     await c.getByPlaceholder('请输入短信验证码').fill('1234');
     await c.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '该手机号已绑定其他账号')).toBeVisible();
+    await toastShown(page, '该手机号已绑定其他账号');
 
     await c.getByPlaceholder('请输入新的手机号码').fill('13800000041');
     await c.getByRole('button', { name: '获取验证码' }).click();
     await expect(c.getByRole('button', { name: /^(60|59)S$/ })).toBeVisible();
     await c.getByPlaceholder('请输入短信验证码').fill(await codeOf(server, '13800000041'));
     await c.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '手机号更换成功')).toBeVisible();
+    await toastShown(page, '手机号更换成功');
     await expect(documentOf(c)).toHaveCount(0);
     await expect(winOf(page, 'user/sys_set').getByText('更换手机号')).toBeVisible();
     expect((await hostState(page)).map((w) => w.pagePath).filter((p) => p.includes('changephone'))).toEqual([]);
@@ -305,7 +305,7 @@ test.describe('the phone number change', () => {
 
     // The second visit's code request is within the minute and refused; the first code still holds.
     const again = await toStep2();
-    await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible();
+    await toastShown(page, '验证码发送过于频繁，请60秒后再试');
     await again.getByPlaceholder('请输入短信验证码').fill(((await server.dev('/sms?mobile=13800000046')) as { code: string }).code);
     await again.getByRole('button', { name: '下一步' }).click();
     await expect(winOf(page, 'user/changephone_c').getByText('绑定新号码', { exact: true })).toBeVisible();
@@ -336,14 +336,14 @@ test.describe('the phone number change', () => {
     await server.dev('/settings', { refuse: { '/app/code': '验证码发送失败' } });
     await openRoute(page, 'user/changephone_b?phone=13800000043');
     const b = winOf(page, 'user/changephone_b');
-    await expect(toast(page, '验证码发送失败')).toBeVisible();
+    await toastShown(page, '验证码发送失败');
     await expect(b.getByRole('button', { name: '获取验证码' })).toBeVisible();
     await server.dev('/settings', { refuse: null });
     await openRoute(page, 'user/changephone_c');
     const c = winOf(page, 'user/changephone_c');
     const before = await lastSeq(server);
     await c.getByRole('button', { name: '获取验证码' }).click();
-    await expect(toast(page, '请输入正确的手机号')).toBeVisible();
+    await toastShown(page, '请输入正确的手机号');
     await expect(c.getByRole('button', { name: '获取验证码' })).toBeVisible();
     expect(await posted(server, '/app/code', before)).toEqual([{ mobile: '', type: 2 }]);
   });
@@ -355,10 +355,10 @@ test.describe('the phone number change', () => {
     const c = winOf(page, 'user/changephone_c');
     await c.getByPlaceholder('请输入新的手机号码').fill('13800000045');
     await c.getByRole('button', { name: '获取验证码' }).click();
-    await expect(toast(page, '验证码已发送')).toBeVisible();
+    await toastShown(page, '验证码已发送');
     await c.getByPlaceholder('请输入短信验证码').fill(await codeOf(server, '13800000045'));
     await c.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '请先验证当前手机号')).toBeVisible();
+    await toastShown(page, '请先验证当前手机号');
     await expect(c.getByPlaceholder('请输入新的手机号码')).toHaveValue('13800000045');
   });
 

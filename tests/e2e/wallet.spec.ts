@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { api, credential, documentOf, expect, frame, heard, hostState, listen, openRoute, requests, signIn, test, toast, windows, winOf, type DeviceOptions, type Server } from './fixtures';
+import { api, credential, documentOf, expect, frame, heard, hostState, listen, openRoute, requests, signIn, test, toast, toastShown, windows, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const HOLDER = '13800000003';
 
@@ -130,7 +130,7 @@ test.describe('the role dashboards', () => {
 
     await server.dev('/settings', { merchantNoCar: true });
     await shop.getByText('车型信息').click();
-    await expect(toast(page, '暂无车型信息')).toBeVisible();
+    await toastShown(page, '暂无车型信息');
     await shop.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => windows(page)).toEqual(['root']);
     await expect(board(page).getByText('我的商铺')).toBeVisible();
@@ -225,14 +225,14 @@ test.describe('withdrawals', () => {
     for (const empty of ['', '0', '0.00']) {
       await field.fill(empty);
       await submit.click();
-      await expect(toast(page, '请输入提现金额')).toBeVisible();
+      await toastShown(page, '请输入提现金额');
       await expect(toast(page, '请输入提现金额')).toHaveCount(0);
     }
     const [whole, cents] = before.wait_withdraw_money.split('.');
     const oneMore = Number(cents) === 99 ? `${Number(whole) + 1}.00` : `${whole}.${String(Number(cents) + 1).padStart(2, '0')}`;
     await field.fill(oneMore);
     await submit.click();
-    await expect(toast(page, '提现金额不能大于总金额')).toBeVisible();
+    await toastShown(page, '提现金额不能大于总金额');
 
     await form.getByText('全部提现').click();
     await expect(field).toHaveValue(before.wait_withdraw_money);
@@ -245,7 +245,7 @@ test.describe('withdrawals', () => {
     await expect(form.getByText('手续费0.6%：¥0.07，实际到账¥12.27')).toBeVisible();
     const seq = (await requests(server)).at(-1)?.seq ?? 0;
     await submit.dblclick();
-    await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible();
+    await toastShown(page, '提现申请已提交，请等待审核');
     await expect.poll(() => windows(page)).toEqual(['root']);
     const posts = (await requests(server, seq)).filter((r) => r.path === '/v2/center/role/withdraw');
     expect(posts).toHaveLength(1);
@@ -307,13 +307,13 @@ test.describe('withdrawals', () => {
     await card.getByRole('button', { name: '删除' }).click();
     const dialog = page.getByRole('alertdialog').filter({ hasText: '确定解绑此银行卡？' });
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '解绑成功')).toBeVisible();
+    await toastShown(page, '解绑成功');
     await expect(list.getByText('中国工商银行')).toHaveCount(0);
     await expect(list.getByText('招商银行')).toBeVisible();
     await list.getByRole('button', { name: '返回' }).click();
     await form.getByPlaceholder('请输入金额').fill('1');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '银行卡不存在，请重新选择')).toBeVisible();
+    await toastShown(page, '银行卡不存在，请重新选择');
     await expect(form.getByRole('button', { name: '提交' })).toBeEnabled();
 
     // Choosing the other card sends it.
@@ -321,7 +321,7 @@ test.describe('withdrawals', () => {
     await list.getByText('招商银行').click();
     await expect(form.getByText('招商银行')).toBeVisible();
     await form.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible();
+    await toastShown(page, '提现申请已提交，请等待审核');
   });
 
   test('no card: the form asks for one; a new card with its checks becomes choosable', async ({ openApp, page, server }) => {
@@ -335,7 +335,7 @@ test.describe('withdrawals', () => {
     await expect(form.getByText('请先添加银行卡')).toBeVisible();
     await form.getByPlaceholder('请输入金额').fill('5');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '请添加提现银行卡')).toBeVisible();
+    await toastShown(page, '请添加提现银行卡');
 
     await form.getByText('请先添加银行卡').click();
     const list = winOf(page, 'role/base_banklist');
@@ -344,19 +344,19 @@ test.describe('withdrawals', () => {
     const add = winOf(page, 'role/base_bankadd');
     const save = add.getByRole('button', { name: '保存' });
     await save.click();
-    await expect(toast(page, '请输入银行名称')).toBeVisible();
+    await toastShown(page, '请输入银行名称');
     await add.getByPlaceholder('请输入银行名称').fill('农业银行');
     await save.click();
-    await expect(toast(page, '请输入银行卡号')).toBeVisible();
+    await toastShown(page, '请输入银行卡号');
     await add.getByPlaceholder('请输入银行卡号').fill('1234');
     await save.click();
-    await expect(toast(page, '请输入持卡人姓名')).toBeVisible();
+    await toastShown(page, '请输入持卡人姓名');
     await add.getByPlaceholder('请输入持卡人姓名').fill('陈佳怡');
     await save.click();
-    await expect(toast(page, '银行卡号格式错误')).toBeVisible();
+    await toastShown(page, '银行卡号格式错误');
     await add.getByPlaceholder('请输入银行卡号').fill('6228480012345678901');
     await save.click();
-    await expect(toast(page, '添加成功')).toBeVisible();
+    await toastShown(page, '添加成功');
     await expect(list.getByText('**** **** **** 8901')).toBeVisible();
     await list.getByText('农业银行').click();
     await expect(form.getByText('农业银行')).toBeVisible();
