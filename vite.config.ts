@@ -1,5 +1,4 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
-import { START_PAGES } from './app/start-pages.ts';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
@@ -49,55 +48,10 @@ function swiperWithoutIconFont(): Plugin {
   };
 }
 
-/**
- * The host document asks for the start's page-document code while its own script runs: the page
- * runtime every page document loads and the chunks of the start window's and its pages' modules,
- * fetched (never run) into the browser's cache, where each page document then finds them.
- */
-function hostFetchesStartCode(): Plugin {
-  const roots = ['/app/page.ts', '/app/index.vue', ...START_PAGES.map((p) => `/${p}.vue`)];
-  return {
-    name: 'pellora-host-fetches-start-code',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || !ctx.chunk) return;
-        const chunks = new Map<string, Rolldown.OutputChunk>();
-        for (const c of Object.values(ctx.bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (c: Rolldown.OutputChunk | undefined) => {
-          if (!c || scripts.has(c.fileName)) return;
-          scripts.add(c.fileName);
-          for (const f of (c as Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(f);
-          for (const f of c.imports) add(chunks.get(f));
-        };
-        for (const c of chunks.values()) {
-          const id = (c.facadeModuleId ?? '').replace(/\\/g, '/');
-          if (roots.some((r) => id.endsWith(r))) add(c);
-        }
-        // What the host loads for itself is asked for by its own tags already.
-        const own = new Set<string>();
-        const mine = (c: Rolldown.OutputChunk | undefined) => {
-          if (!c || own.has(c.fileName)) return;
-          own.add(c.fileName);
-          for (const f of c.imports) mine(chunks.get(f));
-        };
-        mine(ctx.chunk as Rolldown.OutputChunk);
-        return [
-          ...[...scripts].filter((f) => !own.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${f}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vantIconsWithoutFont(), swiperWithoutIconFont(), vue(), hostFetchesStartCode(), precompress(), ...serviceWorker()],
+  plugins: [vantIconsWithoutFont(), swiperWithoutIconFont(), vue(), precompress(), ...serviceWorker()],
   resolve: {
     alias: {
       '@container': r('./container'),
