@@ -1,5 +1,6 @@
 // The container configuration and the kit's settings. Values that differ per deployment come from
 // the environment at build time (see vite.config.ts); addresses default to the serving origin.
+import { START_PAGES } from './start-pages';
 import type { HostConfig, ProviderName } from '../container/contract';
 
 const env = import.meta.env;
@@ -108,7 +109,6 @@ export function hostConfig(): HostConfig {
       providers: { ...providers },
       chat: chatDemo(),
     },
-    // The start window's home tab, the feed it opens and the footer bar.
-    startPages: ['pages/tabbar/index', 'pages/libs_frame/index_frame', 'pages/libs_frame/main_footer'],
+    startPages: [...START_PAGES],
   };
 }

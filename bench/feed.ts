@@ -13,7 +13,7 @@ const LATENCY_MS = 100;
 
 
 // Written as text: it runs in the host document, where the runner's helpers do not exist.
-const bannerPainted = `new Promise((resolve) => {
+export const bannerPainted = `new Promise((resolve) => {
   const poll = () => {
     const f = document.querySelector('iframe[data-frame="index_frame"]');
     const doc = f && f.contentDocument;

@@ -58,12 +58,12 @@ export interface BenchServer {
 }
 
 /** Starts the substitute server (DIST_DIR selects the build) and waits until it answers. */
-export async function startServer(): Promise<BenchServer> {
+export async function startServer(env: Record<string, string> = {}): Promise<BenchServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
   const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, ...env },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

@@ -6,6 +6,7 @@
 // same profile, with what the first start stored on the device).
 import type { Browser, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
+import { bannerPainted } from './feed';
 import { withBench } from './lib';
 
 const RATE = Number(process.env.BENCH_RATE ?? 4);
@@ -20,17 +21,6 @@ interface TraceEvent {
   tid: number;
   args?: { data?: { url?: string; frame?: string; stackTrace?: Array<{ url: string }> } };
 }
-
-const bannerPainted = `new Promise((resolve) => {
-  const poll = () => {
-    const f = document.querySelector('iframe[data-frame="index_frame"]');
-    const doc = f && f.contentDocument;
-    const img = doc && doc.querySelector('.banner .swiper-slide-active img');
-    if (img && img.complete && img.naturalWidth > 0) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
-    else setTimeout(poll, 2);
-  };
-  poll();
-})`;
 
 interface ProfileNode {
   id: number;

@@ -51,7 +51,7 @@ export interface HostConfig {
   modules: ModuleSettings;
   /**
    * The pages the start window opens at start, besides its own (its tab, feed, footer): a
-   * document is kept for each from the boot, and loads its page's code once the start window is drawn.
+   * document starts for each as soon as the start window's document runs.
    */
   startPages?: string[];
 }

@@ -51,8 +51,14 @@ const stored = (answers: Record<string, Reply>, at = NOW - 1000) => ({ v: 1, at,
 const banner = { code: 1, data: [{ url: '/oss/a.png' }] };
 
 describe('the feed drawn from the answers of the last run', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('with nothing stored, the server answers alone and its accepted answers are stored', async () => {
     const store = memoryStore();
@@ -69,7 +75,7 @@ describe('the feed drawn from the answers of the last run', () => {
     expect(kept).toEqual({ v: 1, at: NOW, answers: { [answerKey('/app/banner', {})]: banner } });
   });
 
-  it('stored answers are drawn at once; the server’s answer replaces them only when it differs and is accepted', async () => {
+  it('the first stored answer is drawn at once, the others after the first frame; the server’s replaces them only when it differs and is accepted', async () => {
     const brands = { code: 1, data: { list: [{ id: 1 }] } };
     const store = memoryStore(stored({ [answerKey('/app/banner', {})]: banner, [answerKey('/brand/index', { page_size: 5 })]: brands, [answerKey('/case/index', {})]: { code: 1, data: { list: [] } } }));
     const { vm, sent, get } = controller();
@@ -77,6 +83,8 @@ describe('the feed drawn from the answers of the last run', () => {
     get('/app/banner');
     get('/brand/index', { page_size: 5 });
     get('/case/index');
+    expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner']);
+    await vi.advanceTimersByTimeAsync(20);
     expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner', '/brand/index', '/case/index']);
     const newer = { code: 1, data: { list: [{ id: 2 }] } };
     sent[0].answer(banner);
@@ -88,6 +96,22 @@ describe('the feed drawn from the answers of the last run', () => {
     const kept = JSON.parse(store.values.get(FEED_ANSWERS_KEY)!).answers;
     expect(kept[answerKey('/brand/index', { page_size: 5 })]).toEqual(newer);
     expect(kept[answerKey('/case/index', {})]).toEqual({ code: 1, data: { list: [] } });
+  });
+
+  it('a server answer that comes before a stored one was drawn takes its place; a refusal then still shows the stored one', async () => {
+    const brands = { code: 1, data: { list: [{ id: 1 }] } };
+    const cases = { code: 1, data: { list: [{ id: 7 }] } };
+    const store = memoryStore(stored({ [answerKey('/app/banner', {})]: banner, [answerKey('/brand/index', {})]: brands, [answerKey('/case/index', {})]: cases }));
+    const { vm, sent, get } = controller();
+    keepFeedAnswers(vm, store, () => NOW);
+    get('/app/banner');
+    get('/brand/index');
+    get('/case/index');
+    const fresh = { code: 1, data: { list: [{ id: 3 }] } };
+    sent[1].answer(fresh);
+    sent[2].answer({ code: 0 });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(vm.seen).toEqual([['/app/banner', banner], ['/brand/index', fresh], ['/case/index', cases]]);
   });
 
   it('a failed refresh keeps what is shown; without a stored answer the failure reaches the page', () => {

@@ -46,7 +46,9 @@ export function readAnswers(store: AnswerStore, now: number): Record<string, Rep
 
 /**
  * Gives the controller's `$http` the stored answers: each request made while the page is created
- * (in the same task as this call) first gets the answer stored for it, then the server's. Only
+ * (in the same task as this call) first gets the answer stored for it, then the server's; the
+ * first such request at once (before the first render), the others after the first frame, so
+ * that the first frame does not wait for the whole feed. Only
  * those requests are stored again, each time the server accepts one, so the store stays the size
  * of one feed.
  */
@@ -58,6 +60,7 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
   const stored = readAnswers(store, now());
   const kept: Record<string, Reply> = {};
   const firstLoad = new Set<string>();
+  let firstDrawn = false;
   let opening = true;
   void Promise.resolve().then(() => {
     opening = false;
@@ -75,17 +78,32 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
     const key = answerKey(path, params);
     if (opening) firstLoad.add(key);
     const shown = opening && cb && stored[key] ? stored[key] : null;
-    if (shown) cb!.call(this, structuredClone(shown));
+    let drawn = false;
+    let superseded = false;
+    const draw = () => {
+      if (superseded || drawn) return;
+      drawn = true;
+      cb!.call(this, structuredClone(shown!));
+    };
+    if (shown && firstDrawn) {
+      // The others follow the first frame, so the first (the banner) is drawn without waiting for them.
+      requestAnimationFrame(() => setTimeout(draw, 0));
+    } else if (shown) {
+      firstDrawn = true;
+      draw();
+    }
     send.call(
       this,
       path,
       params,
       function (this: C, ret: Reply) {
         if (ret && ret.code == 1 && firstLoad.has(key)) {
-          const same = shown !== null && JSON.stringify(shown) === JSON.stringify(ret);
           kept[key] = ret;
           write();
-          if (same) return;
+          if (shown) {
+            if (drawn && JSON.stringify(shown) === JSON.stringify(ret)) return;
+            superseded = true;
+          }
         } else if (shown) return;
         cb?.call(this, ret);
       },

@@ -4,18 +4,12 @@
 import type { PageInit } from './types';
 
 type Start = (init: PageInit) => void;
-/** Tells a waiting document which page it will be given, so it loads that page's code meanwhile. */
-type Expect = (pagePath: string) => void;
 
 interface DocEntry {
   iframe: HTMLIFrameElement;
   win: Window | null;
   start: Start | null;
   waiting: ((win: Window, start: Start) => void) | null;
-  /** The start's page this document is kept for, and whether it has been told. */
-  reserved: string | null;
-  told: boolean;
-  expect: Expect | null;
 }
 
 const WARM = 2;
@@ -61,7 +55,7 @@ export class DocPool {
     iframe.setAttribute('allow', 'clipboard-read; clipboard-write; geolocation; camera; microphone; screen-wake-lock');
     iframe.src = PAGE_DOCUMENT;
     this.layerEl.appendChild(iframe);
-    const entry: DocEntry = { iframe, win: null, start: null, waiting: null, reserved: null, told: false, expect: null };
+    const entry: DocEntry = { iframe, win: null, start: null, waiting: null };
     this.byIframe.set(iframe, entry);
     return entry;
   }
@@ -71,34 +65,9 @@ export class DocPool {
     while (this.warm.length < size) this.warm.push(this.create());
   }
 
-  /**
-   * Starts one document each for the pages the start opens after its window (its tab, feed and
-   * footer): `take` gives each page its own, and `tellReserved` lets them load their code.
-   */
-  keepFor(pagePaths: string[]): void {
-    for (const path of pagePaths) {
-      if (this.warm.some((e) => e.reserved === path)) continue;
-      const entry = this.create();
-      entry.reserved = path;
-      this.warm.push(entry);
-    }
-  }
-
-  /** The reserved documents load their pages' code now (at once for those not yet started). */
-  tellReserved(): void {
-    for (const entry of this.warm) {
-      if (!entry.reserved || entry.told) continue;
-      entry.told = true;
-      if (entry.expect) entry.expect(entry.reserved);
-    }
-  }
-
-  /** A document for a new page: the one kept for it, a warm one, else a fresh one. */
-  take(pagePath?: string): HTMLIFrameElement {
-    const kept = this.warm.findIndex((e) => e.reserved === pagePath);
-    const free = this.warm.findIndex((e) => !e.reserved);
-    const at = kept >= 0 ? kept : free >= 0 ? free : this.warm.length ? 0 : -1;
-    const entry = at >= 0 ? this.warm.splice(at, 1)[0] : this.create();
+  /** A document for a new page: a warm one when there is one, else a fresh one. */
+  take(): HTMLIFrameElement {
+    const entry = this.warm.shift() ?? this.create();
     this.scheduleRefill();
     return entry.iframe;
   }
@@ -130,13 +99,11 @@ export class DocPool {
   }
 
   /** Called by a page document's runtime when it has loaded. */
-  docReady(win: Window, start: Start, expect?: Expect): void {
+  docReady(win: Window, start: Start): void {
     for (const entry of this.byIframe.values()) {
       if (entry.iframe.contentWindow !== win) continue;
       entry.win = win;
       entry.start = start;
-      entry.expect = expect ?? null;
-      if (entry.told && entry.reserved && expect && !entry.waiting) expect(entry.reserved);
       if (entry.waiting) {
         const then = entry.waiting;
         entry.waiting = null;

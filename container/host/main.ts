@@ -154,6 +154,8 @@ function livePages(): PageRecord[] {
 // ---- app lifecycle ---------------------------------------------------------------------------
 
 let running = false;
+/** Whether the documents of the start's pages have been started for this run of the app. */
+let startPlanned = false;
 let wakeLock: { release(): Promise<void> } | null = null;
 let keepScreenOn = false;
 
@@ -171,12 +173,19 @@ function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  // The start window's document first, then at once one for each page it opens, all loading together.
+  // The start window's document first, alone; one document for each page it opens starts once
+  // that one runs, so they load while the start window's page loads and mounts.
   stack.pool.fill(1);
+  startPlanned = false;
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
-  setTimeout(() => {
-    if (running) stack.pool.keepFor(config().startPages ?? []);
-  }, 0);
+  // Started again on a document that already ran: no document will report ready first.
+  if (stack.findWin('root')?.page.win) planStart();
+}
+
+function planStart(): void {
+  if (startPlanned || !running) return;
+  startPlanned = true;
+  stack.pool.fill(config().startPages?.length ?? 0);
 }
 
 function exitApp(): void {
@@ -230,9 +239,6 @@ registerService(winService, {
   },
   drawn: () => stack.pool.startupOver(),
   painted: (_o, ctx) => {
-    // The start window is drawn: the documents kept for its frames load their pages' code now,
-    // not before, so that work never takes the thread from the start window itself.
-    if (ctx.page.winName === 'root' && !ctx.page.frameName) stack.pool.tellReserved();
     ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
     if (opened !== undefined) {
@@ -370,7 +376,10 @@ window.addEventListener('resize', () => stack.layout());
 // ---- the gateway page documents call ------------------------------------------------------------
 
 const gateway = {
-  docReady: (win: Window, start: (init: PageInit) => void, expect?: (pagePath: string) => void) => stack.pool.docReady(win, start, expect),
+  docReady: (win: Window, start: (init: PageInit) => void) => {
+    stack.pool.docReady(win, start);
+    planStart();
+  },
   call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
     // A closing page hears nothing more: its callbacks would be dropped all the same.

@@ -5,7 +5,7 @@ import { connectBridge, emitLocalEvent, hasLocalListener } from '../bridge';
 import type { HostGate, PageInit } from '../contract';
 
 interface Gateway extends HostGate {
-  docReady(win: Window, start: (init: PageInit) => void, expect?: (pagePath: string) => void): void;
+  docReady(win: Window, start: (init: PageInit) => void): void;
   back(): void;
   userActed(): void;
   warmDelay(): number;
@@ -128,17 +128,10 @@ export function runPageDocument(pageApp: PageApp): void {
   watchScroll();
   watchKeyboard();
   let assigned = false;
-  gateway.docReady(
-    window,
-    (init) => {
-      assigned = true;
-      void start(gateway, pageApp, init);
-    },
-    // Told its page ahead: its module loads now, and the start finds it evaluated.
-    (pagePath) => {
-      if (!assigned) void pageOf(pagePath)?.().catch(() => undefined);
-    },
-  );
+  gateway.docReady(window, (init) => {
+    assigned = true;
+    void start(gateway, pageApp, init);
+  });
   // A document still waiting for a page when the device is idle evaluates what most pages
   // import, so opening a window only has the page's own module left to run.
   const warm = () => {
