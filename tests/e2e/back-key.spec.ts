@@ -1,7 +1,7 @@
 // The back key inside pages: what a page holds open closes first, unsaved edits are asked about,
 // and a sign-in a form asked for comes back to that form.
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, nextPicture, openRoute, requestCode, signIn, test, toast, windows, winOf } from './fixtures';
+import { expect, frame, nextPicture, openRoute, requestCode, signIn, test, toast, toastShown, windows, winOf } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 

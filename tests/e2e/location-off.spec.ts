@@ -1,7 +1,7 @@
 // The location refused: the home header says so and leads to the permission, the map still opens
 // on the default area, the locate button asks again, and a failed spot load offers a retry.
 import type { Page } from '@playwright/test';
-import { expect, frame, heard, listen, test, toast } from './fixtures';
+import { expect, frame, heard, listen, test, toastShown } from './fixtures';
 
 // The device stands on 二七广场, but the app may not know it.
 const refused = { agreed: true, query: 'perm=denied&pos=34.754622,113.659406' };
