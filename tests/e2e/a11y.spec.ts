@@ -401,3 +401,89 @@ for (const [n, visit] of VISITS.entries()) {
     expect(summary(found), `visit ${n}`).toBe('');
   });
 }
+
+// ---- large text ---------------------------------------------------------------------------------
+
+/** What large-text mode gets wrong on a document: small body text, small targets, cut or overlapping text. */
+async function layoutFaults(f: Frame): Promise<string[]> {
+  return f.evaluate(() => {
+    const faults: string[] = [];
+    const name = (e: Element) => {
+      const cls = typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).join('.')}` : '';
+      return `${e.tagName.toLowerCase()}${cls} "${(e.textContent ?? '').trim().slice(0, 16)}"`;
+    };
+    const shown = (e: Element) => {
+      const s = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      return s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0 && r.width > 0 && r.height > 0 && !e.closest('[aria-hidden=true], .leaflet-container, .swiper');
+    };
+    const bodySize = parseFloat(getComputedStyle(document.body).fontSize);
+    if (bodySize < 18 && document.body.innerText.trim() !== '') faults.push(`body text ${bodySize} px`);
+    // Controls a finger taps, words inside a sentence aside.
+    for (const e of document.querySelectorAll('button, [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], a[href]')) {
+      if (!shown(e) || getComputedStyle(e).display === 'inline') continue;
+      const r = e.getBoundingClientRect();
+      if (r.width < 47.5 || r.height < 47.5) faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)}: ${name(e)}`);
+    }
+    // Text boxes: every element holding text of its own.
+    const boxes: { e: Element; lines: DOMRect[]; fixed: boolean }[] = [];
+    for (const e of document.body.querySelectorAll('*')) {
+      const own = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own || !shown(e)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(e);
+      if (s.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) faults.push(`truncated: ${name(e)}`);
+      // Cut by a box that hides what overflows it (boxes that scroll can show the rest).
+      for (let a: Element | null = e; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const clips = (v: string) => v === 'hidden' || v === 'clip';
+        if (!clips(as.overflowX) && !clips(as.overflowY)) continue;
+        const b = a.getBoundingClientRect();
+        const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom;
+        const cutX = clips(as.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1);
+        const cutY = clips(as.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1);
+        if (!outside && (cutX || cutY)) {
+          faults.push(`clipped: ${name(e)} by ${name(a).split(' ')[0]}`);
+          break;
+        }
+      }
+      let fixed = false;
+      for (let a: Element | null = e; a; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') fixed = true;
+      // Line by line: an inline box that wraps spans more than its lines cover.
+      boxes.push({ e, lines: [...range.getClientRects()].filter((l) => l.width > 0 && l.height > 0), fixed });
+    }
+    // Text running over other text (content scrolling under a fixed bar is not that).
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const p = boxes[i];
+        const q = boxes[j];
+        if (p.fixed !== q.fixed || p.e.contains(q.e) || q.e.contains(p.e)) continue;
+        const meet = p.lines.some((a) =>
+          // A glyph's box reaches past a tight line height: a quarter of a line is the margin for that.
+          q.lines.some((b) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.max(2, Math.min(a.height, b.height) / 4)),
+        );
+        if (meet) faults.push(`overlap: ${name(p.e)} and ${name(q.e)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+for (const [n, visit] of VISITS.entries()) {
+  const who = visit.as ? `${visit.as} as role ${visit.role}` : 'signed out';
+  test(`large text: nothing cut, overlapping or too small on ${visit.screens.map((s) => pagePath(s.route)).join(', ')} (${who})`, async ({ page, server, openApp }) => {
+    test.setTimeout(120_000);
+    const inFlight = await start(page, server, openApp, visit, { largeText: '1' });
+    const found: string[] = [];
+    for (const s of visit.screens) {
+      await show(page, s, inFlight);
+      for (const f of await visibleFrames(page)) {
+        for (const fault of await layoutFaults(f.frame)) found.push(`${s.route} ${f.path.replace(/^.*pages\//, '')}: ${fault}`);
+      }
+    }
+    expect(found.join('\n'), `visit ${n}`).toBe('');
+  });
+}
