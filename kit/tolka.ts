@@ -101,7 +101,7 @@ function reveal(): void {
  * the focus to that title, as a screen reader expects of a new screen.
  */
 function announcePage(root: HTMLElement): void {
-  const title = root.querySelector<HTMLElement>('.header .title, .header .middle, h1, [role=heading]');
+  const title = ['.header .title', '.header .middle', 'h1', '[role=heading]'].reduce<HTMLElement | null>((found, sel) => found ?? root.querySelector<HTMLElement>(sel), null);
   const named = root.querySelector<HTMLElement>('nav[aria-label], [role=navigation][aria-label], main[aria-label]');
   const name = (title?.textContent ?? '').trim() || named?.getAttribute('aria-label') || '';
   if (name) {

@@ -487,3 +487,94 @@ for (const [n, visit] of VISITS.entries()) {
     expect(found.join('\n'), `visit ${n}`).toBe('');
   });
 }
+
+// ---- focus, exposure and the mode switch ---------------------------------------------------------
+
+/** The iframes of a window: its own page and its frames. */
+const iframesOf = (page: Page, pagePath: string) => page.locator(`iframe[data-path$="${pagePath}"]`);
+
+test.describe('focus and exposure', () => {
+  test('a window takes the focus to its title and gives it back on close; what lies beneath is hidden from assistive technology', async ({ page, server, openApp }) => {
+    await signIn(page, server, VERIFIED);
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    await expect(settings.getByText('系统设置', { exact: true })).toBeFocused();
+    await expect(iframesOf(page, 'user/sys_set')).toHaveAttribute('title', '系统设置');
+    // Only the top window is exposed: the start window's documents are inert.
+    await expect.poll(() => page.locator('iframe[data-win="root"]').evaluateAll((els) => els.every((e) => (e as HTMLIFrameElement).inert && e.getAttribute('aria-hidden') === 'true'))).toBe(true);
+
+    await settings.getByRole('button', { name: '用户服务协议' }).click();
+    const terms = winOf(page, 'login/xieyi');
+    await expect(terms.getByText('用户服务协议', { exact: true }).first()).toBeFocused();
+    await expect(iframesOf(page, 'user/sys_set')).toHaveJSProperty('inert', true);
+
+    await page.keyboard.press('Escape');
+    await expect(settings.getByText('系统设置', { exact: true })).toBeFocused();
+    await expect(iframesOf(page, 'user/sys_set')).toHaveJSProperty('inert', false);
+    await expect(iframesOf(page, 'user/sys_set')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a host dialog takes the focus, is named, and gives the focus back when back closes it; a toast is announced without taking it', async ({ page, server, openApp }) => {
+    await signIn(page, server, VERIFIED);
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    const title = settings.getByText('系统设置', { exact: true });
+    await expect(title).toBeFocused();
+
+    await settings.getByRole('button', { name: '退出当前登录账号' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toHaveAccessibleName(/.+/);
+    await expect(dialog.getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(title).toBeFocused();
+
+    await settings.getByRole('button', { name: /清除缓存/ }).click();
+    const cleared = toast(page, '清理成功');
+    await expect(cleared).toBeVisible();
+    await expect(cleared).toHaveAttribute('aria-live', 'polite');
+    await expect(title).toBeFocused();
+  });
+});
+
+test.describe('大字模式', () => {
+  const rem = (doc: ReturnType<typeof win>) => doc.locator('html').evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
+
+  test('off by default; the switch grows every open page at once, is kept on the device and holds after a restart', async ({ page, server, openApp }) => {
+    await signIn(page, server, VERIFIED);
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    const mode = settings.getByRole('switch', { name: '大字模式' });
+    await expect(mode).toHaveAttribute('aria-checked', 'false');
+    expect(await rem(settings)).toBeCloseTo(50);
+
+    await mode.click();
+    await expect(mode).toHaveAttribute('aria-checked', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('pellora:largeText'))).toBe('1');
+    await expect.poll(() => rem(settings)).toBeCloseTo(65);
+    // The footer beneath follows the broadcast.
+    await expect.poll(() => rem(frame(page, 'footerbar'))).toBeCloseTo(65);
+    await expect.poll(() => settings.locator('body').evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeGreaterThanOrEqual(18);
+
+    await page.reload();
+    await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+    await expect.poll(() => rem(frame(page, 'index_frame'))).toBeCloseTo(65);
+    await openRoute(page, 'user/sys_set');
+    await expect(winOf(page, 'user/sys_set').getByRole('switch', { name: '大字模式' })).toHaveAttribute('aria-checked', 'true');
+    await winOf(page, 'user/sys_set').getByRole('switch', { name: '大字模式' }).click();
+    await expect.poll(() => rem(winOf(page, 'user/sys_set'))).toBeCloseTo(50);
+    expect(await page.evaluate(() => localStorage.getItem('pellora:largeText'))).toBe('0');
+  });
+
+  for (const [stored, on] of [[undefined, true], ['0', false]] as const) {
+    test(`a large system font scale turns it on unless it was switched off (stored ${stored ?? 'nothing'})`, async ({ page, openApp }) => {
+      await openApp({ agreed: true, query: 'perm=granted&fontScale=1.4', prefs: stored ? { largeText: stored } : {} });
+      await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+      await expect(frame(page, 'footerbar').locator('html')).toHaveClass(on ? /large-text/ : /^(?!.*large-text)/);
+      expect(await rem(frame(page, 'footerbar'))).toBeCloseTo(on ? 65 : 50);
+    });
+  }
+});
