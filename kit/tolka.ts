@@ -180,6 +180,26 @@ export function immersive(on: boolean, safe: SafeArea): void {
   }
 }
 
+const CONTROL = '[role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
+
+/**
+ * A tapped control takes the focus, as a native button does: a window or dialog it opens then
+ * gives the focus back to it when it closes.
+ */
+function focusOnTap(): void {
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      const control = target && typeof target.closest === 'function' ? target.closest<HTMLElement>(CONTROL) : null;
+      if (!control || control === document.activeElement) return;
+      if (!control.hasAttribute('tabindex')) control.setAttribute('tabindex', '-1');
+      control.focus({ preventScroll: true });
+    },
+    true,
+  );
+}
+
 /** A tap on a `.back` element present now closes the page's window. */
 function wireBack(): void {
   document.querySelectorAll('.back').forEach((el) => {
@@ -199,6 +219,7 @@ export function initTolka(component: Component, selector = '#app'): App {
   immersive(bridge.statusBarAppearance, bridge.safeArea);
   oss.init();
   wireBack();
+  focusOnTap();
   mendVant();
   return app;
 }

@@ -510,7 +510,8 @@ test.describe('focus and exposure', () => {
     await expect(iframesOf(page, 'user/sys_set')).toHaveJSProperty('inert', true);
 
     await page.keyboard.press('Escape');
-    await expect(settings.getByText('系统设置', { exact: true })).toBeFocused();
+    // Back where it was: on the row that opened the window.
+    await expect(settings.getByRole('button', { name: '用户服务协议' })).toBeFocused();
     await expect(iframesOf(page, 'user/sys_set')).toHaveJSProperty('inert', false);
     await expect(iframesOf(page, 'user/sys_set')).not.toHaveAttribute('aria-hidden', 'true');
   });
@@ -523,19 +524,21 @@ test.describe('focus and exposure', () => {
     const title = settings.getByText('系统设置', { exact: true });
     await expect(title).toBeFocused();
 
-    await settings.getByRole('button', { name: '退出当前登录账号' }).click();
+    const signOut = settings.getByRole('button', { name: '退出当前登录账号' });
+    await signOut.click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toHaveAccessibleName(/.+/);
     await expect(dialog.getByRole('button').first()).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await expect(title).toBeFocused();
+    await expect(signOut).toBeFocused();
 
-    await settings.getByRole('button', { name: /清除缓存/ }).click();
+    const clear = settings.getByRole('button', { name: /清除缓存/ });
+    await clear.click();
     const cleared = toast(page, '清理成功');
     await expect(cleared).toBeVisible();
     await expect(cleared).toHaveAttribute('aria-live', 'polite');
-    await expect(title).toBeFocused();
+    await expect(clear).toBeFocused();
   });
 });
 

@@ -282,7 +282,7 @@ test.describe('withdrawals', () => {
     await expect(form.getByText('中国工商银行')).toBeVisible();
     await form.getByText('中国工商银行').click();
     const list = winOf(page, 'role/base_banklist');
-    const card = list.getByRole('button').filter({ hasText: '中国工商银行' });
+    const card = list.getByRole('group', { name: '中国工商银行' });
     await card.getByRole('button', { name: '删除' }).click();
     const dialog = page.getByRole('alertdialog').filter({ hasText: '确定解绑此银行卡？' });
     await dialog.getByRole('button', { name: '确定' }).click();
