@@ -2,9 +2,8 @@
 // host document (its overlays and the page frames' titles), signed out and as the accounts that
 // reach each page; and the same routes in large-text mode, where no text may spill out of its box
 // or run over another's.
-import { appendFileSync, readdirSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { expect, frame, hostState, openRoute, signIn, test, toast, win, winOf } from './fixtures';
 
@@ -28,6 +27,30 @@ interface State {
   host?: boolean;
   /** Frame pages it shows. */
   frames?: string[];
+}
+
+/** A dialog or sheet of the host that a button of the page opens. */
+function hostOverlay(route: string, name: string, button: string): State {
+  return {
+    name,
+    host: true,
+    open: async (page) => {
+      await winOf(page, route).getByRole('button', { name: button }).click();
+      await expect(hostDialog(page)).toBeVisible();
+    },
+  };
+}
+
+/** A Vant pop-up of the page that a button opens; Vant's own class finds it (its name is what axe checks). */
+function vantPopup(route: string, name: string, button: string | RegExp, selector: string): State {
+  return {
+    name,
+    open: async (page) => {
+      const doc = winOf(page, route);
+      await doc.getByRole('button', { name: button }).click();
+      await expect(doc.locator(selector)).toBeVisible();
+    },
+  };
 }
 
 const hostDialog = (page: Page) => page.locator('#overlays [role=dialog], #overlays [role=alertdialog], #overlays [role=menu]');
@@ -118,32 +141,8 @@ const VISITS: Visit[] = [
       { route: 'tabbar/join', tab: '加入合作' },
       { route: 'tabbar/v_shop', tab: 'V商学院' },
       { route: 'tabbar/rz' },
-      {
-        route: 'user/sys_set',
-        states: [
-          {
-            name: 'the sign-out question',
-            host: true,
-            open: async (page) => {
-              await winOf(page, 'user/sys_set').getByRole('button', { name: '退出当前登录账号' }).click();
-              await expect(hostDialog(page)).toBeVisible();
-            },
-          },
-        ],
-      },
-      {
-        route: 'user/userinfo',
-        states: [
-          {
-            name: 'the avatar sheet',
-            host: true,
-            open: async (page) => {
-              await winOf(page, 'user/userinfo').getByRole('button', { name: '头像' }).click();
-              await expect(hostDialog(page)).toBeVisible();
-            },
-          },
-        ],
-      },
+      { route: 'user/sys_set', states: [hostOverlay('user/sys_set', 'the sign-out question', '退出当前登录账号')] },
+      { route: 'user/userinfo', states: [hostOverlay('user/userinfo', 'the avatar sheet', '头像')] },
       { route: 'user/concat_us' },
       { route: 'user/id_auth' },
       { route: 'user/changephone_a' },
@@ -155,19 +154,7 @@ const VISITS: Visit[] = [
     screens: [
       { route: 'user/changephone_b?phone=13800000042' },
       { route: 'user/changephone_c' },
-      {
-        route: 'join_page/city_submit',
-        states: [
-          {
-            name: 'the region picker',
-            open: async (page) => {
-              const doc = winOf(page, 'join_page/city_submit');
-              await doc.getByRole('button', { name: /申请地区/ }).click();
-              await expect(doc.locator('.van-picker')).toBeVisible();
-            },
-          },
-        ],
-      },
+      { route: 'join_page/city_submit', states: [vantPopup('join_page/city_submit', 'the region picker', /申请地区/, '.van-picker')] },
       { route: 'join_page/shequ_submit' },
       { route: 'join_page/shop_submit' },
       { route: 'shop/msg_list' },
@@ -195,19 +182,7 @@ const VISITS: Visit[] = [
     role: '2',
     screens: [
       { route: 'role/shop_orderinfo' },
-      {
-        route: 'role/base_shouru?role=2',
-        states: [
-          {
-            name: 'the calendar',
-            open: async (page) => {
-              const doc = winOf(page, 'role/base_shouru');
-              await doc.getByRole('button', { name: '开始时间' }).click();
-              await expect(doc.locator('.van-calendar')).toBeVisible();
-            },
-          },
-        ],
-      },
+      { route: 'role/base_shouru?role=2', states: [vantPopup('role/base_shouru', 'the calendar', '开始时间', '.van-calendar')] },
       { route: 'role/base_tixian?role=2' },
       { route: 'role/base_tixia_list?role=2' },
       { route: 'role/base_banklist' },
@@ -397,6 +372,7 @@ for (const [n, visit] of VISITS.entries()) {
         }
       }
     }
+    // A11Y_FINDINGS=<file> keeps every finding as a JSON line, to count them by rule across runs.
     if (process.env.A11Y_FINDINGS) appendFileSync(process.env.A11Y_FINDINGS, found.map((f) => JSON.stringify(f)).join('\n') + '\n');
     expect(summary(found), `visit ${n}`).toBe('');
   });
