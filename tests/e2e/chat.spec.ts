@@ -288,7 +288,7 @@ test.describe('chat notices and the room list', () => {
     await expect(rooms.first()).toBeVisible();
     await server.dev('/chat/send', { from: '13800000001', to: SERVICE, content: '列表里的新消息' });
     await expect(rooms.first()).toContainText('列表里的新消息');
-    await expect(rooms.first()).toHaveAttribute('aria-label', '用户0001');
+    await expect(rooms.first()).toContainText('用户0001');
 
     await list.getByRole('button', { name: '王晓东' }).click();
     await box(page).getByPlaceholder('请输入').fill('客服的回复');

@@ -17,11 +17,17 @@ export const STARTUP_BUDGET = {
   stylesheets: 14,
   /**
    * Bytes of script (decoded, before compression) each start-up document loads and evaluates: the
-   * largest of the page documents. The feed's carousel engine makes it the largest.
+   * largest of the page documents. The feed's carousel engine makes it the largest. Raised from
+   * 256 000 for what every page now carries: the back key's claims, the focus and names that
+   * screen readers need (Vant's pop-ups mended), the large-text rem rule and the one form rule.
    */
-  scriptBytesPerPageDocument: 256_000,
-  /** Bytes of script the host document loads and evaluates (the device, its stack and services). */
-  scriptBytesHost: 77_000,
+  scriptBytesPerPageDocument: 264_000,
+  /**
+   * Bytes of script the host document loads and evaluates (the device, its stack and services).
+   * Raised from 77 000 for the focus return and inert windows beneath the top one, and the pages'
+   * back-key claims.
+   */
+  scriptBytesHost: 81_000,
   /** Requests to the platform API: the feed's own six, and the update check when the start is slow. */
   apiRequests: 7,
 };
