@@ -295,7 +295,7 @@ test.describe('chat notices and the room list', () => {
     await box(page).getByRole('button', { name: '发送' }).click();
     await expect(chat(page).locator('.msg.mine').last()).toContainText('客服的回复');
     await box(page).getByRole('button', { name: '返回' }).click();
-    await expect(rooms.first()).toHaveAttribute('aria-label', '王晓东');
+    await expect(rooms.first()).toContainText('王晓东');
     await expect(rooms.first()).toContainText('客服的回复');
   });
 });

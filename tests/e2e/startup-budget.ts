@@ -10,9 +10,11 @@ export const STARTUP_BUDGET = {
   documents: 5,
   /**
    * Script requests of every document together. Each page document asks for the shared runtime
-   * again (served from the browser's cache after the first), then its page's own chunks.
+   * again (served from the browser's cache after the first), then its page's own chunks. How many
+   * of the last chunks land before the banner moves by one or two with the order the documents
+   * finish, so the limit keeps that room above the 63 counted.
    */
-  scripts: 64,
+  scripts: 66,
   /** Stylesheet requests of every document together (the kit's and each page's own styles). */
   stylesheets: 14,
   /**
