@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-test('refills held for the start go as soon as the start is drawn', () => {
+test('refills held for the start go a while after the start is drawn', () => {
   const screen = layer();
   const pool = new DocPool(screen);
   pool.holdRefills(8000);
@@ -29,7 +29,9 @@ test('refills held for the start go as soon as the start is drawn', () => {
   expect(pool.quietLeft()).toBe(5000);
   pool.startupOver();
   expect(pool.quietLeft()).toBe(0);
-  vi.advanceTimersByTime(0);
+  vi.advanceTimersByTime(799);
+  expect(screen.started).toBe(1);
+  vi.advanceTimersByTime(1);
   // Two warm documents for the next windows.
   expect(screen.started).toBe(3);
   // Told again, nothing more happens.

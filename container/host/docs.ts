@@ -32,14 +32,17 @@ export class DocPool {
     this.quietUntil = performance.now() + ms;
   }
 
-  /** The start is drawn: a refill held back for it goes as soon as the thread is idle. */
+  /**
+   * The start is drawn: a refill held back for it goes a while later, in idle time, so that making
+   * documents never delays the frame that shows the start's picture.
+   */
   startupOver(): void {
     if (this.quietUntil <= performance.now()) return;
     this.quietUntil = performance.now();
     if (!this.refillQueued) return;
     clearTimeout(this.refillTimer);
     this.refillQueued = false;
-    this.scheduleRefill(0);
+    this.scheduleRefill();
   }
 
   /** How long refills are still held back for the start, in ms. */
@@ -72,7 +75,7 @@ export class DocPool {
     return entry.iframe;
   }
 
-  private scheduleRefill(minDelay = REFILL_DELAY_MS): void {
+  private scheduleRefill(): void {
     if (this.refillQueued) return;
     this.refillQueued = true;
     const run = () => {
@@ -84,7 +87,7 @@ export class DocPool {
     this.refillTimer = setTimeout(() => {
       if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
       else run();
-    }, Math.max(minDelay, this.quietUntil - performance.now()));
+    }, Math.max(REFILL_DELAY_MS, this.quietUntil - performance.now()));
   }
 
   /** Runs `then` once the document in `iframe` has started its runtime. */

@@ -154,8 +154,6 @@ function livePages(): PageRecord[] {
 // ---- app lifecycle ---------------------------------------------------------------------------
 
 let running = false;
-/** Whether the documents of the start's pages have been started for this run of the app. */
-let startPlanned = false;
 let wakeLock: { release(): Promise<void> } | null = null;
 let keepScreenOn = false;
 
@@ -173,18 +171,9 @@ function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  // The start window's document first, alone; one document for each page it opens starts once
-  // that one runs, so they load while the start window's page loads and mounts.
+  // The start window's document first, then at once one for each page it opens: all load together.
   stack.pool.fill(1);
-  startPlanned = false;
   stack.openWin({ name: 'root', url: 'app/index', animation: false });
-  // Started again on a document that already ran: no document will report ready first.
-  if (stack.findWin('root')?.page.win) planStart();
-}
-
-function planStart(): void {
-  if (startPlanned || !running) return;
-  startPlanned = true;
   stack.pool.fill(config().startPages?.length ?? 0);
 }
 
@@ -376,10 +365,7 @@ window.addEventListener('resize', () => stack.layout());
 // ---- the gateway page documents call ------------------------------------------------------------
 
 const gateway = {
-  docReady: (win: Window, start: (init: PageInit) => void) => {
-    stack.pool.docReady(win, start);
-    planStart();
-  },
+  docReady: (win: Window, start: (init: PageInit) => void) => stack.pool.docReady(win, start),
   call: (pageId: string, service: string, method: string, args?: unknown, cb?: ReplyCallback, onFail?: () => void): unknown => {
     const page = stack.pages.get(pageId);
     // A closing page hears nothing more: its callbacks would be dropped all the same.
