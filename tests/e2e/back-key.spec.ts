@@ -113,6 +113,31 @@ test.describe('the back key over what a page holds open', () => {
 });
 
 test.describe('unsaved edits', () => {
+  // Forms that post what is typed: a typed field is asked about, and 取消 keeps it; 确定 leaves.
+  for (const { route, win, placeholder, text } of [
+    { route: 'role/base_bankadd', win: 'role/base_bankadd', placeholder: '请输入银行名称', text: '中国银行' },
+    { route: 'role/base_tixian?role=2', win: 'role/base_tixian', placeholder: '请输入金额', text: '10' },
+    { route: 'join_page/shequ_submit', win: 'join_page/shequ_submit', placeholder: '请输入联系人姓名', text: '李四' },
+    { route: 'user/changephone_c', win: 'user/changephone_c', placeholder: '请输入新的手机号码', text: '13900000000' },
+  ]) {
+    test(`${win}: typed input is asked about before back closes the page`, async ({ openApp, page, server }) => {
+      await signIn(page, server, '13800000003');
+      await openApp({ agreed: true });
+      await openRoute(page, route);
+      const doc = winOf(page, win);
+      const field = doc.getByPlaceholder(placeholder);
+      await field.fill(text);
+      await expect.poll(() => claims(page)).toContain('edits');
+      await back(page);
+      await expect(dialog(page)).toContainText('放弃修改？');
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await expect(field).toHaveValue(text);
+      await back(page);
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await expect(doc.locator('body')).toHaveCount(0);
+    });
+  }
+
   test('profile: a clipped avatar is asked about before back closes the page; an untouched profile closes at once', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000002');
     await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
