@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insetHeight, remSize } from './rem';
+import { insetHeight, largeTextOn, remSize } from './rem';
 
 describe('remSize', () => {
   it.each([
@@ -9,6 +9,25 @@ describe('remSize', () => {
     [1500, 1024 / 7.5],
   ])('%d px wide → 1 rem = %d px', (width, rem) => {
     expect(remSize(width)).toBeCloseTo(rem);
+  });
+
+  it('grows in large-text mode so that body text (0.28 rem) is at least 18 px', () => {
+    expect(remSize(375, true) * 0.28).toBeGreaterThanOrEqual(18);
+    expect(remSize(320, true)).toBeGreaterThan(remSize(320));
+  });
+});
+
+describe('largeTextOn', () => {
+  it.each([
+    ['', 1, false],
+    ['', 1.29, false],
+    ['', 1.3, true],
+    ['', 2, true],
+    ['1', 1, true],
+    ['0', 2, false],
+    ['other', 1, false],
+  ])('stored %j, system font scale %d → %s', (stored, scale, on) => {
+    expect(largeTextOn(stored, scale)).toBe(on);
   });
 });
 

@@ -1,10 +1,26 @@
 // The rem layout: design width 750, so the page's width (counted as at most 1024) is 7.5 rem.
+import { bridge } from '../container/bridge';
+
 const DESIGN_REMS = 7.5;
 const MAX_WIDTH = 1024;
 
-/** One rem in px for a page `width` px wide. */
-export function remSize(width: number): number {
-  return Math.min(Math.max(width, 0), MAX_WIDTH) / DESIGN_REMS;
+/** The stored value of 系统设置's "大字模式": '1' on, '0' off, absent: as the system's font scale says. */
+export const LARGE_TEXT_KEY = 'largeText';
+/** How much the rem base grows in large-text mode: body text (0.28 rem, 14 px) becomes 18 px or more. */
+export const LARGE_TEXT_SCALE = 1.3;
+/** The broadcast that tells every open page the mode changed. */
+export const LARGE_TEXT_CHANGE = 'largeTextChange';
+
+/** Whether pages show large text: the stored choice, else a system font scale of the large sizes. */
+export function largeTextOn(stored: string, systemScale: number): boolean {
+  if (stored === '1') return true;
+  if (stored === '0') return false;
+  return systemScale >= LARGE_TEXT_SCALE;
+}
+
+/** One rem in px for a page `width` px wide, grown in large-text mode. */
+export function remSize(width: number, large = false): number {
+  return (Math.min(Math.max(width, 0), MAX_WIDTH) / DESIGN_REMS) * (large ? LARGE_TEXT_SCALE : 1);
 }
 
 /**
@@ -34,13 +50,23 @@ function pageWidth(): number {
 }
 
 function apply(): void {
-  document.documentElement.style.fontSize = `${remSize(pageWidth())}px`;
+  // Read at once from the stored values' cache: no request, no wait before the page starts.
+  const large = largeTextOn(bridge.getPrefs(LARGE_TEXT_KEY), bridge.fontScale);
+  document.documentElement.classList.toggle('large-text', large);
+  document.documentElement.style.fontSize = `${remSize(pageWidth(), large)}px`;
 }
 
-/** Sets the root font size for this page now and again whenever the page is resized. */
+/**
+ * Sets the root font size for this page now and again whenever the page is resized or the
+ * large-text mode changes (that listener is registered once the page is idle: nothing is added
+ * before a page's first paint).
+ */
 export function applyRem(): void {
   apply();
   if (listening) return;
   listening = true;
   window.addEventListener('resize', apply);
+  const follow = () => bridge.onBroadcast(LARGE_TEXT_CHANGE, apply);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(follow, { timeout: 5000 });
+  else setTimeout(follow, 1000);
 }

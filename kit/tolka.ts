@@ -103,7 +103,7 @@ function reveal(): void {
  * the focus to that title, as a screen reader expects of a new screen.
  */
 function announcePage(root: HTMLElement): void {
-  const title = root.querySelector<HTMLElement>('.header .title, .header .middle, h1, [role=heading]');
+  const title = ['.header .title', '.header .middle', 'h1', '[role=heading]'].reduce<HTMLElement | null>((found, sel) => found ?? root.querySelector<HTMLElement>(sel), null);
   const named = root.querySelector<HTMLElement>('nav[aria-label], [role=navigation][aria-label], main[aria-label]');
   const name = (title?.textContent ?? '').trim() || named?.getAttribute('aria-label') || '';
   if (name) {
@@ -182,6 +182,26 @@ export function immersive(on: boolean, safe: SafeArea): void {
   }
 }
 
+const CONTROL = '[role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
+
+/**
+ * A tapped control takes the focus, as a native button does: a window or dialog it opens then
+ * gives the focus back to it when it closes.
+ */
+function focusOnTap(): void {
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      const control = target && typeof target.closest === 'function' ? target.closest<HTMLElement>(CONTROL) : null;
+      if (!control || control === document.activeElement) return;
+      if (!control.hasAttribute('tabindex')) control.setAttribute('tabindex', '-1');
+      control.focus({ preventScroll: true });
+    },
+    true,
+  );
+}
+
 /** A tap on a `.back` element present now closes the page's window (asking first over unsaved edits). */
 function wireBack(): void {
   document.querySelectorAll('.back').forEach((el) => {
@@ -201,6 +221,7 @@ export function initTolka(component: Component, selector = '#app'): App {
   immersive(bridge.statusBarAppearance, bridge.safeArea);
   oss.init();
   wireBack();
+  focusOnTap();
   mendVant();
   return app;
 }

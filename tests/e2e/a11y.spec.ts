@@ -2,9 +2,8 @@
 // host document (its overlays and the page frames' titles), signed out and as the accounts that
 // reach each page; and the same routes in large-text mode, where no text may spill out of its box
 // or run over another's.
-import { appendFileSync, readdirSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { expect, frame, hostState, openRoute, signIn, test, toast, win, winOf } from './fixtures';
 
@@ -28,6 +27,30 @@ interface State {
   host?: boolean;
   /** Frame pages it shows. */
   frames?: string[];
+}
+
+/** A dialog or sheet of the host that a button of the page opens. */
+function hostOverlay(route: string, name: string, button: string): State {
+  return {
+    name,
+    host: true,
+    open: async (page) => {
+      await winOf(page, route).getByRole('button', { name: button }).click();
+      await expect(hostDialog(page)).toBeVisible();
+    },
+  };
+}
+
+/** A Vant pop-up of the page that a button opens; Vant's own class finds it (its name is what axe checks). */
+function vantPopup(route: string, name: string, button: string | RegExp, selector: string): State {
+  return {
+    name,
+    open: async (page) => {
+      const doc = winOf(page, route);
+      await doc.getByRole('button', { name: button }).click();
+      await expect(doc.locator(selector)).toBeVisible();
+    },
+  };
 }
 
 const hostDialog = (page: Page) => page.locator('#overlays [role=dialog], #overlays [role=alertdialog], #overlays [role=menu]');
@@ -118,32 +141,8 @@ const VISITS: Visit[] = [
       { route: 'tabbar/join', tab: '加入合作' },
       { route: 'tabbar/v_shop', tab: 'V商学院' },
       { route: 'tabbar/rz' },
-      {
-        route: 'user/sys_set',
-        states: [
-          {
-            name: 'the sign-out question',
-            host: true,
-            open: async (page) => {
-              await winOf(page, 'user/sys_set').getByRole('button', { name: '退出当前登录账号' }).click();
-              await expect(hostDialog(page)).toBeVisible();
-            },
-          },
-        ],
-      },
-      {
-        route: 'user/userinfo',
-        states: [
-          {
-            name: 'the avatar sheet',
-            host: true,
-            open: async (page) => {
-              await winOf(page, 'user/userinfo').getByRole('button', { name: '头像' }).click();
-              await expect(hostDialog(page)).toBeVisible();
-            },
-          },
-        ],
-      },
+      { route: 'user/sys_set', states: [hostOverlay('user/sys_set', 'the sign-out question', '退出当前登录账号')] },
+      { route: 'user/userinfo', states: [hostOverlay('user/userinfo', 'the avatar sheet', '头像')] },
       { route: 'user/concat_us' },
       { route: 'user/id_auth' },
       { route: 'user/changephone_a' },
@@ -155,19 +154,7 @@ const VISITS: Visit[] = [
     screens: [
       { route: 'user/changephone_b?phone=13800000042' },
       { route: 'user/changephone_c' },
-      {
-        route: 'join_page/city_submit',
-        states: [
-          {
-            name: 'the region picker',
-            open: async (page) => {
-              const doc = winOf(page, 'join_page/city_submit');
-              await doc.getByRole('button', { name: /申请地区/ }).click();
-              await expect(doc.locator('.van-picker')).toBeVisible();
-            },
-          },
-        ],
-      },
+      { route: 'join_page/city_submit', states: [vantPopup('join_page/city_submit', 'the region picker', /申请地区/, '.van-picker')] },
       { route: 'join_page/shequ_submit' },
       { route: 'join_page/shop_submit' },
       { route: 'shop/msg_list' },
@@ -195,19 +182,7 @@ const VISITS: Visit[] = [
     role: '2',
     screens: [
       { route: 'role/shop_orderinfo' },
-      {
-        route: 'role/base_shouru?role=2',
-        states: [
-          {
-            name: 'the calendar',
-            open: async (page) => {
-              const doc = winOf(page, 'role/base_shouru');
-              await doc.getByRole('button', { name: '开始时间' }).click();
-              await expect(doc.locator('.van-calendar')).toBeVisible();
-            },
-          },
-        ],
-      },
+      { route: 'role/base_shouru?role=2', states: [vantPopup('role/base_shouru', 'the calendar', '开始时间', '.van-calendar')] },
       { route: 'role/base_tixian?role=2' },
       { route: 'role/base_tixia_list?role=2' },
       { route: 'role/base_banklist' },
@@ -397,7 +372,188 @@ for (const [n, visit] of VISITS.entries()) {
         }
       }
     }
+    // A11Y_FINDINGS=<file> keeps every finding as a JSON line, to count them by rule across runs.
     if (process.env.A11Y_FINDINGS) appendFileSync(process.env.A11Y_FINDINGS, found.map((f) => JSON.stringify(f)).join('\n') + '\n');
     expect(summary(found), `visit ${n}`).toBe('');
   });
 }
+
+// ---- large text ---------------------------------------------------------------------------------
+
+/** What large-text mode gets wrong on a document: small body text, small targets, cut or overlapping text. */
+async function layoutFaults(f: Frame): Promise<string[]> {
+  return f.evaluate(() => {
+    const faults: string[] = [];
+    const name = (e: Element) => {
+      const cls = typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).join('.')}` : '';
+      return `${e.tagName.toLowerCase()}${cls} "${(e.textContent ?? '').trim().slice(0, 16)}"`;
+    };
+    const shown = (e: Element) => {
+      const s = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      return s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0 && r.width > 0 && r.height > 0 && !e.closest('[aria-hidden=true], .leaflet-container, .swiper');
+    };
+    const bodySize = parseFloat(getComputedStyle(document.body).fontSize);
+    if (bodySize < 18 && document.body.innerText.trim() !== '') faults.push(`body text ${bodySize} px`);
+    // Controls a finger taps, words inside a sentence aside.
+    for (const e of document.querySelectorAll('button, [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], a[href]')) {
+      if (!shown(e) || getComputedStyle(e).display === 'inline') continue;
+      const r = e.getBoundingClientRect();
+      if (r.width < 47.5 || r.height < 47.5) faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)}: ${name(e)}`);
+    }
+    // Text boxes: every element holding text of its own.
+    const boxes: { e: Element; lines: DOMRect[]; fixed: boolean }[] = [];
+    for (const e of document.body.querySelectorAll('*')) {
+      const own = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own || !shown(e)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(e);
+      if (s.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) faults.push(`truncated: ${name(e)}`);
+      // Cut by a box that hides what overflows it (boxes that scroll can show the rest).
+      for (let a: Element | null = e; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const clips = (v: string) => v === 'hidden' || v === 'clip';
+        if (!clips(as.overflowX) && !clips(as.overflowY)) continue;
+        const b = a.getBoundingClientRect();
+        const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom;
+        const cutX = clips(as.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1);
+        const cutY = clips(as.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1);
+        if (!outside && (cutX || cutY)) {
+          faults.push(`clipped: ${name(e)} by ${name(a).split(' ')[0]}`);
+          break;
+        }
+      }
+      let fixed = false;
+      for (let a: Element | null = e; a; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') fixed = true;
+      // Line by line: an inline box that wraps spans more than its lines cover.
+      boxes.push({ e, lines: [...range.getClientRects()].filter((l) => l.width > 0 && l.height > 0), fixed });
+    }
+    // Text running over other text (content scrolling under a fixed bar is not that).
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const p = boxes[i];
+        const q = boxes[j];
+        if (p.fixed !== q.fixed || p.e.contains(q.e) || q.e.contains(p.e)) continue;
+        const meet = p.lines.some((a) =>
+          // A glyph's box reaches past a tight line height: a quarter of a line is the margin for that.
+          q.lines.some((b) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.max(2, Math.min(a.height, b.height) / 4)),
+        );
+        if (meet) faults.push(`overlap: ${name(p.e)} and ${name(q.e)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+for (const [n, visit] of VISITS.entries()) {
+  const who = visit.as ? `${visit.as} as role ${visit.role}` : 'signed out';
+  test(`large text: nothing cut, overlapping or too small on ${visit.screens.map((s) => pagePath(s.route)).join(', ')} (${who})`, async ({ page, server, openApp }) => {
+    test.setTimeout(120_000);
+    const inFlight = await start(page, server, openApp, visit, { largeText: '1' });
+    const found: string[] = [];
+    for (const s of visit.screens) {
+      await show(page, s, inFlight);
+      for (const f of await visibleFrames(page)) {
+        for (const fault of await layoutFaults(f.frame)) found.push(`${s.route} ${f.path.replace(/^.*pages\//, '')}: ${fault}`);
+      }
+    }
+    expect(found.join('\n'), `visit ${n}`).toBe('');
+  });
+}
+
+// ---- focus, exposure and the mode switch ---------------------------------------------------------
+
+/** The iframes of a window: its own page and its frames. */
+const iframesOf = (page: Page, pagePath: string) => page.locator(`iframe[data-path$="${pagePath}"]`);
+
+test.describe('focus and exposure', () => {
+  test('a window takes the focus to its title and gives it back on close; what lies beneath is hidden from assistive technology', async ({ page, server, openApp }) => {
+    await signIn(page, server, VERIFIED);
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    await expect(settings.getByText('系统设置', { exact: true })).toBeFocused();
+    await expect(iframesOf(page, 'user/sys_set')).toHaveAttribute('title', '系统设置');
+    // Only the top window is exposed: the start window's documents are inert.
+    await expect.poll(() => page.locator('iframe[data-win="root"]').evaluateAll((els) => els.every((e) => (e as HTMLIFrameElement).inert && e.getAttribute('aria-hidden') === 'true'))).toBe(true);
+
+    await settings.getByRole('button', { name: '用户服务协议' }).click();
+    const terms = winOf(page, 'login/xieyi');
+    await expect(terms.getByText('用户服务协议', { exact: true }).first()).toBeFocused();
+    await expect(iframesOf(page, 'user/sys_set')).toHaveJSProperty('inert', true);
+
+    await page.keyboard.press('Escape');
+    // Back where it was: on the row that opened the window.
+    await expect(settings.getByRole('button', { name: '用户服务协议' })).toBeFocused();
+    await expect(iframesOf(page, 'user/sys_set')).toHaveJSProperty('inert', false);
+    await expect(iframesOf(page, 'user/sys_set')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a host dialog takes the focus, is named, and gives the focus back when back closes it; a toast is announced without taking it', async ({ page, server, openApp }) => {
+    await signIn(page, server, VERIFIED);
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    const title = settings.getByText('系统设置', { exact: true });
+    await expect(title).toBeFocused();
+
+    const signOut = settings.getByRole('button', { name: '退出当前登录账号' });
+    await signOut.click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toHaveAccessibleName(/.+/);
+    await expect(dialog.getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(signOut).toBeFocused();
+
+    const clear = settings.getByRole('button', { name: /清除缓存/ });
+    await clear.click();
+    const cleared = toast(page, '清理成功');
+    await expect(cleared).toBeVisible();
+    await expect(cleared).toHaveAttribute('aria-live', 'polite');
+    await expect(clear).toBeFocused();
+  });
+});
+
+test.describe('大字模式', () => {
+  const rem = (doc: ReturnType<typeof win>) => doc.locator('html').evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
+
+  test('off by default; the switch grows every open page at once, is kept on the device and holds after a restart', async ({ page, server, openApp }) => {
+    await signIn(page, server, VERIFIED);
+    await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
+    await openRoute(page, 'user/sys_set');
+    const settings = winOf(page, 'user/sys_set');
+    const mode = settings.getByRole('switch', { name: '大字模式' });
+    await expect(mode).toHaveAttribute('aria-checked', 'false');
+    expect(await rem(settings)).toBeCloseTo(50);
+
+    await mode.click();
+    await expect(mode).toHaveAttribute('aria-checked', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('pellora:largeText'))).toBe('1');
+    await expect.poll(() => rem(settings)).toBeCloseTo(65);
+    // The footer beneath follows the broadcast.
+    await expect.poll(() => rem(frame(page, 'footerbar'))).toBeCloseTo(65);
+    await expect.poll(() => settings.locator('body').evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeGreaterThanOrEqual(18);
+
+    await page.reload();
+    await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+    await expect.poll(() => rem(frame(page, 'index_frame'))).toBeCloseTo(65);
+    await openRoute(page, 'user/sys_set');
+    await expect(winOf(page, 'user/sys_set').getByRole('switch', { name: '大字模式' })).toHaveAttribute('aria-checked', 'true');
+    await winOf(page, 'user/sys_set').getByRole('switch', { name: '大字模式' }).click();
+    await expect.poll(() => rem(winOf(page, 'user/sys_set'))).toBeCloseTo(50);
+    expect(await page.evaluate(() => localStorage.getItem('pellora:largeText'))).toBe('0');
+  });
+
+  for (const [stored, on] of [[undefined, true], ['0', false]] as const) {
+    test(`a large system font scale turns it on unless it was switched off (stored ${stored ?? 'nothing'})`, async ({ page, openApp }) => {
+      await openApp({ agreed: true, query: 'perm=granted&fontScale=1.4', prefs: stored ? { largeText: stored } : {} });
+      await expect(frame(page, 'footerbar').getByText('首页', { exact: true })).toBeVisible();
+      await expect(frame(page, 'footerbar').locator('html')).toHaveClass(on ? /large-text/ : /^(?!.*large-text)/);
+      expect(await rem(frame(page, 'footerbar'))).toBeCloseTo(on ? 65 : 50);
+    });
+  }
+});

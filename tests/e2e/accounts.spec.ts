@@ -55,7 +55,7 @@ test.describe('sign-in by SMS code', () => {
   test('a verified account without roles goes straight to the ordinary user page', async ({ openApp, server }) => {
     const page = await openApp({ agreed: true });
     await signInOnScreen(page, server, '13800000002');
-    await expect(roleFrame(page).getByText('已认证')).toHaveCSS('color', 'rgb(56, 139, 255)');
+    await expect(roleFrame(page).getByText('已认证')).toHaveCSS('color', 'rgb(0, 105, 252)');
     await expect(roleFrame(page).getByText('王晓东')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(await windows(page)).toEqual(['root']);

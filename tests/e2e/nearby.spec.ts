@@ -27,7 +27,7 @@ test.describe('nearby tab', () => {
 
     await tab.getByAltText('二七广场商圈B区2号摊位').click();
     await expect(sheet.getByText('二七广场商圈B区2号摊位')).toBeVisible();
-    await expect(sheet.getByText('可选择')).toHaveCSS('color', 'rgb(253, 116, 0)');
+    await expect(sheet.getByText('可选择')).toHaveCSS('color', 'rgb(193, 88, 0)');
     await expect(sheet.getByText(/据您 \d+(m|\.\dkm)$/)).toBeVisible();
     await expect(sheet.getByText('营业时间 ：08:00-22:00')).toBeVisible();
     await expect(sheet.getByText('所属商圈 : 二七广场商圈')).toBeVisible();
@@ -41,7 +41,7 @@ test.describe('nearby tab', () => {
     await expect(frameElement(page, 'maps_layer')).toHaveCount(0);
 
     await tab.getByAltText('二七广场商圈A区1号摊位').click();
-    await expect(sheet.getByText('已出售')).toHaveCSS('color', 'rgb(153, 153, 153)');
+    await expect(sheet.getByText('已出售')).toHaveCSS('color', 'rgb(112, 112, 112)');
     await expect(sheet.getByText('申请入驻')).toHaveCount(0);
     await besideCard(page);
 
@@ -129,7 +129,7 @@ test.describe('circle map', () => {
     await expect(circle.getByText('商圈', { exact: true })).toBeVisible();
     await circle.getByAltText('二七广场商圈B区2号摊位').click();
     const sheet = frame(page, 'maps_layer');
-    await expect(sheet.getByText('（未出售）')).toHaveCSS('color', 'rgb(253, 116, 0)');
+    await expect(sheet.getByText('（未出售）')).toHaveCSS('color', 'rgb(193, 88, 0)');
     await expect(sheet.getByText('名称：二七广场商圈B区2号摊位')).toBeVisible();
     await expect(sheet.getByText('营业时间：08:00-22:00')).toBeVisible();
     await expect(sheet.getByText('确定', { exact: true })).toHaveCount(0);
@@ -151,7 +151,7 @@ test.describe('circle map', () => {
     await expect(circle.getByText('选择位置')).toBeVisible();
     const sheet = frame(page, 'maps_layer');
     await circle.getByAltText('二七广场商圈A区1号摊位').click();
-    await expect(sheet.getByText('（已出售）')).toHaveCSS('color', 'rgb(153, 153, 153)');
+    await expect(sheet.getByText('（已出售）')).toHaveCSS('color', 'rgb(112, 112, 112)');
     await expect(sheet.getByText('确定', { exact: true })).toHaveCount(0);
     await besideCard(page);
     await circle.getByAltText('二七广场商圈D区4号摊位').click();

@@ -301,7 +301,7 @@ test.describe('withdrawals', () => {
     await expect(form.getByText('中国工商银行')).toBeVisible();
     await form.getByText('中国工商银行').click();
     const list = winOf(page, 'role/base_banklist');
-    const card = list.getByRole('button').filter({ hasText: '中国工商银行' });
+    const card = list.getByRole('group', { name: '中国工商银行' });
     await expect(card).toContainText('**** **** **** 6789');
     await expect(card).not.toContainText('62220210');
     await card.getByRole('button', { name: '删除' }).click();
