@@ -252,6 +252,9 @@ export class Stack {
       p.iframe.dataset.closing = w.name;
       delete p.iframe.dataset.win;
       delete p.iframe.dataset.frame;
+      // Gone for assistive technology and taps at once, though it still slides out.
+      p.iframe.inert = true;
+      p.iframe.setAttribute('aria-hidden', 'true');
     }
     if (wasTop) {
       // Keep the closing window's iframes on top while they slide out.
