@@ -7,6 +7,16 @@ import { serviceWorker } from './scripts/service-worker.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+/** The source folders' import names, the same for the build and the unit tests. */
+export const aliases = {
+  '@container': r('./container'),
+  '@kit': r('./kit'),
+  '@contract': r('./contract'),
+  '@app': r('./app'),
+  '@res': r('./res'),
+  '@pages': r('./pages'),
+};
+
 // The bucket and region follow the server's settings. No storage key goes into the build: the
 // phone gets short-lived upload credentials from the server after sign-in.
 function ossDefines(): Record<string, string> {
@@ -53,14 +63,7 @@ export default defineConfig({
   envPrefix: ['PELLORA_'],
   plugins: [vantIconsWithoutFont(), swiperWithoutIconFont(), vue(), precompress(), ...serviceWorker()],
   resolve: {
-    alias: {
-      '@container': r('./container'),
-      '@kit': r('./kit'),
-      '@contract': r('./contract'),
-      '@app': r('./app'),
-      '@res': r('./res'),
-      '@pages': r('./pages'),
-    },
+    alias: aliases,
   },
   define: ossDefines(),
   build: {

@@ -1,8 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { fileURLToPath } from 'node:url';
-
-const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+import { aliases } from './vite.config';
 
 // Component tests (beside the shared page parts) mount SFCs in happy-dom; everything else is plain
 // logic and runs in Node.
@@ -11,14 +9,7 @@ const COMPONENT_TESTS = ['pages/**/*.test.ts'];
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: {
-      '@container': r('./container'),
-      '@kit': r('./kit'),
-      '@contract': r('./contract'),
-      '@app': r('./app'),
-      '@res': r('./res'),
-      '@pages': r('./pages'),
-    },
+    alias: aliases,
   },
   test: {
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],

@@ -9,6 +9,7 @@ import { dialogBoxService, type DialogBoxHost, type DialogEvent } from './module
 import { photoViewerService } from './modules/photo-viewer/definitions';
 import { smsInboxService } from './modules/sms-inbox/definitions';
 import { fsService, winService } from './services';
+import { testPageInit } from './test-page-init';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -65,22 +66,7 @@ test('registered methods are found by the names pages send; other names are not'
 
 test('a call the host cannot serve gets its failure answer once, on a later task', async () => {
   vi.useFakeTimers();
-  const page = { pageId: 'p', winName: 'root', frameName: null, pagePath: 'app/index', pageParam: {} };
-  const init = {
-    ...page,
-    systemType: 'android' as const,
-    appVersion: '1',
-    debug: false,
-    statusBarAppearance: true,
-    winWidth: 375,
-    winHeight: 812,
-    frameWidth: 375,
-    frameHeight: 812,
-    frameTop: 0,
-    safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
-    fontScale: 1,
-    modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 0, lat: 0 } }, oss: { bucket: 'pellora', region: 'oss-cn-hangzhou', endpoint: '' }, providers: {} },
-  };
+  const init = testPageInit();
   const cases: { name: string; call: (...a: unknown[]) => unknown }[] = [
     { name: 'the host is gone', call: () => { throw new Error('gone'); } },
     { name: 'the host reports it through onFail', call: (...a) => { (a[5] as () => void)(); (a[5] as () => void)(); } },

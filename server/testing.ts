@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Envelope } from './api/envelope';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
-import { userByToken } from './db/accounts';
+import { createSession, userByMobile, userByToken } from './db/accounts';
 import { ObjectStore } from './oss/storage';
 import type { ApiPath, ApiReplies } from '../contract';
 
@@ -128,4 +128,15 @@ export async function listen(app: FastifyInstance): Promise<string> {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');
   return `http://127.0.0.1:${address.port}`;
+}
+
+/** Puts the seed back on `server` and hands over its database, for tests that set up rows directly. */
+export async function reseed(server: TestServer): Promise<FastifyInstance['ctx']['db']> {
+  await server.dev('POST', '/reset', {});
+  return server.app.ctx.db;
+}
+
+/** A session of a seeded account, opened directly, past the sign-in limits. */
+export function sessionOf(db: FastifyInstance['ctx']['db'], mobile: string): string {
+  return createSession(db, userByMobile(db, mobile)!.id);
 }

@@ -3,6 +3,7 @@
 import { connectBridge, type HostGate } from '../../container/bridge';
 import type { PermissionState } from '../../container/bridge';
 import type { PageInit } from '../../container/host/types';
+import { testPageInit } from '../../container/test-page-init';
 import { useKitSettings, type KitSettings } from '../settings';
 
 /** What the app hands the kit at a page's start, as a test device's app would. */
@@ -119,28 +120,6 @@ export function fakeContainer(init: Partial<PageInit> = {}): FakeContainer {
         .map((c) => (c.args as { extra?: unknown }).extra),
   };
 
-  connectBridge(
-    {
-      pageId: 'p1',
-      winName: 'root',
-      frameName: null,
-      pagePath: 'app/index',
-      pageParam: {},
-      systemType: 'android',
-      appVersion: '1.0.0',
-      debug: false,
-      statusBarAppearance: true,
-      winWidth: 375,
-      winHeight: 812,
-      frameWidth: 375,
-      frameHeight: 812,
-      frameTop: 0,
-      safeArea: { top: 0, bottom: 0, left: 0, right: 0 },
-      fontScale: 1,
-      modules: { baseUrl: '/api', map: { amapKey: '', amapSecurityCode: '', defaultCenter: { lon: 113.6655, lat: 34.7535 } }, oss: { bucket: 'pellora', region: 'oss-cn-hangzhou', endpoint: '' }, providers: {} },
-      ...init,
-    },
-    gate,
-  );
+  connectBridge(testPageInit(init), gate);
   return fake;
 }

@@ -1,37 +1,15 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listen, startTestServer, testCredentials, type TestServer } from '../testing';
+import { OSS, signUtils, type OssClient } from './sdk-in-node';
 
-// The storage service's own SDK, in Node: it signs exactly as the browser build does.
-interface OssResult {
-  res: { status: number; headers: Record<string, string> };
-}
-interface OssClient {
-  put(name: string, file: Buffer, options?: { headers?: Record<string, string>; mime?: string }): Promise<OssResult & { name: string; url: string }>;
-  head(name: string): Promise<OssResult & { status: number }>;
-}
 interface OssError {
   status: number;
   code: string;
 }
-interface SignUtils {
-  authorizationV4(
-    accessKeyId: string,
-    accessKeySecret: string,
-    region: string,
-    method: string,
-    request: { headers: Record<string, string>; queries?: Record<string, string | null> },
-    bucket: string,
-    object: string,
-  ): string;
-}
-const require = createRequire(import.meta.url);
-const OSS = require('ali-oss') as new (options: Record<string, unknown>) => OssClient;
-const signUtils = require('ali-oss/lib/common/signUtils.js') as SignUtils;
 
 const bucket = 'pellora';
 const picture = Buffer.from('\xff\xd8\xff\xe0 pretend jpeg bytes \xff\xd9', 'latin1');

@@ -1,20 +1,6 @@
-import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
+import { signUtils } from './sdk-in-node';
 import { verifyV4, type RequestToVerify } from './signature';
-
-interface SignUtils {
-  authorizationV4(
-    accessKeyId: string,
-    accessKeySecret: string,
-    region: string,
-    method: string,
-    request: { headers: Record<string, string>; queries?: Record<string, string | null> },
-    bucket: string,
-    object: string,
-    additionalHeaders?: string[],
-  ): string;
-}
-const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils.js') as SignUtils;
 
 const credentials = { accessKeyId: 'AK', accessKeySecret: 'SK', region: 'oss-cn-hangzhou' };
 const now = Date.UTC(2024, 2, 5, 8, 30, 0);

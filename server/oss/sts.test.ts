@@ -1,17 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listen, startTestServer, type TestServer } from '../testing';
+import { OSS, type OssClient } from './sdk-in-node';
 import { STS_PER_ACCOUNT, STS_TTL_MS, StsIssuer } from './sts';
 
-// The storage service's own SDK, in Node: it signs exactly as the browser build does.
-interface OssClient {
-  put(name: string, file: Buffer): Promise<{ name: string }>;
-}
-const require = createRequire(import.meta.url);
-const OSS = require('ali-oss') as new (options: Record<string, unknown>) => OssClient;
 
 const packageKey = 'packages/corvessa-1.0.0.apk';
 

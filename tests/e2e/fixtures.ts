@@ -435,6 +435,35 @@ export async function nextPicture(page: Page, colour = '#e33'): Promise<void> {
   }, colour);
 }
 
+/**
+ * Saves a file into the device's file storage (the app's IndexedDB store), as a picture it took or
+ * a download would be: `content` is a data address, or a count of zero bytes.
+ */
+export async function storeDeviceFile(page: Page, name: string, content: string | number): Promise<void> {
+  await page.evaluate(
+    async ({ name, content }) => {
+      // A data address is decoded here: the pages' content policy lets no fetch read one.
+      const [head, data] = typeof content === 'string' ? content.split(',') : ['data:application/octet-stream;base64', ''];
+      const bytes = typeof content === 'number' ? new Uint8Array(content) : Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const blob = new Blob([bytes], { type: head.slice('data:'.length).split(';')[0] });
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('pellora-fs', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'name' });
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put({ name, blob, size: blob.size, saved: Date.now() });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name, content },
+  );
+}
+
 // ---- gestures ----------------------------------------------------------------------------------
 
 /**

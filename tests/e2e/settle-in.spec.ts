@@ -1,6 +1,6 @@
 // Identity verification, the settle-in application and the picture clip screen.
 import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, test, toastShown, winOf } from './fixtures';
+import { dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, storeDeviceFile, test, toastShown, winOf } from './fixtures';
 
 const feed = (page: Page) => frame(page, 'index_frame');
 const idAuth = (page: Page) => winOf(page, 'user/id_auth');
@@ -347,7 +347,7 @@ const clipSource = 'fs://pictures/clip-source.png';
 
 /** Puts a 300 × 150 picture into the app's file storage (as a picture the device took); answers nothing. */
 async function storePicture(page: Page): Promise<void> {
-  await page.evaluate(async (path) => {
+  const picture = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 300;
     canvas.height = 150;
@@ -356,21 +356,9 @@ async function storePicture(page: Page): Promise<void> {
     g.fillRect(0, 0, 300, 150);
     g.fillStyle = '#fc3';
     g.fillRect(120, 40, 60, 70);
-    const blob = (await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png')))!;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('pellora-fs', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'name' });
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('files', 'readwrite');
-      tx.objectStore('files').put({ name: path.slice('fs://'.length), blob, size: blob.size, saved: Date.now() });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, clipSource);
+    return canvas.toDataURL('image/png');
+  });
+  await storeDeviceFile(page, clipSource.slice('fs://'.length), picture);
 }
 
 /** The stored file's type and picture size. */

@@ -1,6 +1,6 @@
 // The user centre: the profile with its clipped avatar, the settings, feedback and the phone number change.
 import type { Page } from '@playwright/test';
-import { credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, test, toastShown, winOf, type Server } from './fixtures';
+import { credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, storeDeviceFile, test, toastShown, winOf, type Server } from './fixtures';
 
 const myFrame = (page: Page) => frame(page, 'myroleframe');
 
@@ -100,22 +100,7 @@ test.describe('the settings', () => {
   test('the cache size is shown and cleared', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000001');
     await openApp({ agreed: true });
-    await page.evaluate(async () => {
-      const blob = new Blob([new Uint8Array(3 * 1024 * 1024)], { type: 'application/octet-stream' });
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('pellora-fs', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'name' });
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put({ name: 'download/big.bin', blob, size: blob.size, saved: Date.now() });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    });
+    await storeDeviceFile(page, 'download/big.bin', 3 * 1024 * 1024);
     await openRoute(page, 'user/sys_set');
     const doc = winOf(page, 'user/sys_set');
     await expect(doc.getByText('系统设置', { exact: true })).toBeVisible();

@@ -103,6 +103,22 @@ function px(n: number | undefined, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** A dialog card centred over the mask: a tap on the mask (where allowed) or back dismisses it, unless back has its own answer. */
+function centred(card: HTMLElement, tapClose: boolean | undefined, report: Report, back?: () => void): Built {
+  const layer = mountLayer(el('div', '', {}, el('div', 'pl-mask'), el('div', 'pl-center', {}, card)), Z.dialog);
+  const dismiss = () => {
+    report({ eventType: 'mask' });
+    closeCurrent();
+  };
+  return {
+    layer,
+    onMask: () => {
+      if (tapClose) dismiss();
+    },
+    onBack: back ?? dismiss,
+  };
+}
+
 function alertDialog(o: AlertOptions, ctx: ServiceContext): void {
   enqueue({
     kind: 'alert',
@@ -130,19 +146,8 @@ function alertDialog(o: AlertOptions, ctx: ServiceContext): void {
       );
       card.style.width = `${px(o.width, 300)}px`;
       card.style.borderRadius = `${px(o.corner, 10)}px`;
-      const layer = mountLayer(el('div', '', {}, el('div', 'pl-mask'), el('div', 'pl-center', {}, card)), Z.dialog);
-      const dismiss = () => {
-        report({ eventType: 'mask' });
-        closeCurrent();
-      };
-      return {
-        layer,
-        onMask: () => {
-          if (o.tapClose) dismiss();
-        },
-        // Back presses the cancel button; the page closes the alert as it does on a tap.
-        onBack: o.tapClose ? dismiss : () => report({ eventType: 'left' }),
-      };
+      // Back presses the cancel button unless a tap beside closes the alert; the page closes it as it does on a tap.
+      return centred(card, o.tapClose, report, o.tapClose ? undefined : () => report({ eventType: 'left' }));
     },
   });
 }
@@ -190,18 +195,7 @@ function tipsDialog(o: TipsOptions, ctx: ServiceContext): void {
         buttons.append(b);
       }
       card.append(buttons);
-      const layer = mountLayer(el('div', '', {}, el('div', 'pl-mask'), el('div', 'pl-center', {}, card)), Z.dialog);
-      const dismiss = () => {
-        report({ eventType: 'mask' });
-        closeCurrent();
-      };
-      return {
-        layer,
-        onMask: () => {
-          if (o.tapClose) dismiss();
-        },
-        onBack: dismiss,
-      };
+      return centred(card, o.tapClose, report);
     },
   });
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { platformDate } from '../../../api/clock';
-import { createSession, grantRole, userByMobile } from '../../../db/accounts';
+import { grantRole, userByMobile } from '../../../db/accounts';
 import { addIncomes } from '../../../db/wallet';
-import { startTestServer, type TestServer } from '../../../testing';
+import { reseed, sessionOf, startTestServer, type TestServer } from '../../../testing';
 
 let server: TestServer;
 let token = '';
@@ -39,10 +39,9 @@ describe('the role wallet', () => {
   afterAll(() => wallet.close());
   // Every test starts from the seed; sessions are opened directly, past the sign-in limits.
   beforeEach(async () => {
-    await wallet.dev('POST', '/reset', {});
-    const { db } = wallet.app.ctx;
-    holder = createSession(db, userByMobile(db, '13800000003')!.id);
-    other = createSession(db, userByMobile(db, '13800000002')!.id);
+    const db = await reseed(wallet);
+    holder = sessionOf(db, '13800000003');
+    other = sessionOf(db, '13800000002');
   });
 
   const fen = (yuan: string) => Math.round(Number(yuan) * 100);

@@ -1,4 +1,5 @@
 // /v2/center/…: the role centre. Every path here needs a valid sign-in token.
+import type { Database } from 'better-sqlite3';
 import { isPlatformTime, platformDate, platformTime } from '../../../api/clock';
 import { Refusal } from '../../../api/envelope';
 import { pageOf } from '../../../api/fields';
@@ -19,6 +20,7 @@ import {
   requestWithdrawal,
   walletRoles,
   withdrawalPage,
+  type IncomeFilter,
 } from '../../../db/wallet';
 import {
   bankCardCreate,
@@ -42,6 +44,26 @@ export const incomeSources: Record<number, string> = {
   5: '邀请会员折差流水',
   6: '激活会员折差流水',
 };
+
+/** A page of the filtered income as the income logs answer it: the sum and count of the whole set, the page's rows in yuan. */
+export function incomeLogPage(db: Database, filter: IncomeFilter, paging: { page_num?: number; page_size?: number }) {
+  const { limit, offset } = pageOf(paging);
+  const page = incomePage(db, filter, limit, offset);
+  return {
+    total: yuan(page.sumFen),
+    page: {
+      total: page.total,
+      list: page.rows.map((r) => ({
+        id: r.id,
+        order_total: yuan(r.order_total_fen),
+        money: yuan(r.money_fen),
+        created_at: r.created_at,
+        ...(r.payer_role_name ? { role: { name: r.payer_role_name } } : {}),
+        ...(r.source ? { source: { name: incomeSources[r.source] } } : {}),
+      })),
+    },
+  };
+}
 
 export { withdrawCapFen };
 /** The handling fee, in thousandths of the amount, rounded down to the fen. */
@@ -96,23 +118,8 @@ export const centerRoutes = family('/v2/center', async (center) => {
     const start = f.start ?? '';
     const end = f.end ?? '';
     if ((start && !isPlatformTime(start)) || (end && !isPlatformTime(end))) throw new Refusal('查询时间格式错误');
-    const { limit, offset } = pageOf(f);
     const source = f.source ? Number(f.source) : undefined;
-    const page = incomePage(ctx.db, { userId: user.id, roleId: role, start, end, source }, limit, offset);
-    return {
-      total: yuan(page.sumFen),
-      page: {
-        total: page.total,
-        list: page.rows.map((r) => ({
-          id: r.id,
-          order_total: yuan(r.order_total_fen),
-          money: yuan(r.money_fen),
-          created_at: r.created_at,
-          ...(r.payer_role_name ? { role: { name: r.payer_role_name } } : {}),
-          ...(r.source ? { source: { name: incomeSources[r.source] } } : {}),
-        })),
-      },
-    };
+    return incomeLogPage(ctx.db, { userId: user.id, roleId: role, start, end, source }, f);
   });
 
   apiRoute(center, roleWithdraw, (f, request) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { platformDate } from '../../../../api/clock';
 import { createSession, grantRole, insertUser, userByMobile } from '../../../../db/accounts';
 import { addOrders, addReviews, shopProfileOf } from '../../../../db/merchant';
-import { startTestServer, type TestServer } from '../../../../testing';
+import { reseed, sessionOf, startTestServer, type TestServer } from '../../../../testing';
 import { payCodeSvg } from './pay-code';
 
 let server: TestServer;
@@ -17,11 +17,10 @@ afterAll(() => server.close());
 
 // Every test starts from the seed; sessions are opened directly, past the sign-in limits.
 beforeEach(async () => {
-  await server.dev('POST', '/reset', {});
-  const { db } = server.app.ctx;
+  const db = await reseed(server);
   const merchant = userByMobile(db, '13800000003')!;
   holder = createSession(db, merchant.id);
-  other = createSession(db, userByMobile(db, '13800000002')!.id);
+  other = sessionOf(db, '13800000002');
   shopId = shopProfileOf(db, merchant.id)!.id;
   await server.upload(other, '/images/2026/others/theirs.png', 'image/png');
   // Drawn on first use: the pay code exists for the table below.

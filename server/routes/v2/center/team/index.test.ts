@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createSession, userByMobile } from '../../../../db/accounts';
-import { startTestServer, type TestServer } from '../../../../testing';
+import { reseed, sessionOf, startTestServer, type TestServer } from '../../../../testing';
 
 let server: TestServer;
 let holder = '';
@@ -15,12 +15,11 @@ afterAll(() => server.close());
 
 // Every test starts from the seed; sessions are opened directly, past the sign-in limits.
 beforeEach(async () => {
-  await server.dev('POST', '/reset', {});
-  const { db } = server.app.ctx;
-  holder = createSession(db, userByMobile(db, '13800000003')!.id);
+  const db = await reseed(server);
+  holder = sessionOf(db, '13800000003');
   bossId = userByMobile(db, '13800000028')!.id;
   boss = createSession(db, bossId);
-  plain = createSession(db, userByMobile(db, '13800000002')!.id);
+  plain = sessionOf(db, '13800000002');
 });
 
 const fen = (yuan: string) => {

@@ -26,7 +26,7 @@ import {
   type TeamRow,
 } from '../../../../db/teams';
 import { incomePage, walletRoles, type IncomeFilter } from '../../../../db/wallet';
-import { incomeSources } from '../index';
+import { incomeLogPage } from '../index';
 import {
   chargeCreate,
   chargeIndex,
@@ -91,24 +91,7 @@ export const centerTeamRoutes = family('/v2/center', async (scope) => {
 
   const profitLog = (f: IncomeFilter) => {
     if ((f.start && !isPlatformTime(f.start)) || (f.end && !isPlatformTime(f.end))) throw new Refusal('查询时间格式错误');
-    return (paging: { page_num?: number; page_size?: number }) => {
-      const { limit, offset } = pageOf(paging);
-      const page = incomePage(ctx.db, f, limit, offset);
-      return {
-        total: yuan(page.sumFen),
-        page: {
-          total: page.total,
-          list: page.rows.map((r) => ({
-            id: r.id,
-            order_total: yuan(r.order_total_fen),
-            money: yuan(r.money_fen),
-            created_at: r.created_at,
-            ...(r.payer_role_name ? { role: { name: r.payer_role_name } } : {}),
-            ...(r.source ? { source: { name: incomeSources[r.source] } } : {}),
-          })),
-        },
-      };
-    };
+    return (paging: { page_num?: number; page_size?: number }) => incomeLogPage(ctx.db, f, paging);
   };
 
   /** The role a member list scopes its rebates to: none when not sent, else one the user holds. */
