@@ -158,8 +158,8 @@ test.describe('cloud-BOSS top-ups', () => {
     const detail = winOf(page, 'role/yunboss_shopdtl2');
     const account = await api<{ money_last: string; money_total: string; money_used: string }>(server, token, '/v2/center/cloudboss/shop/account', { shop_id: target.shop_id });
     await expect(detail.getByText(`¥${account.money_last}`)).toBeVisible();
-    await expect(detail.getByText(`总充值金额：¥${account.money_total}`)).toBeVisible();
-    await expect(detail.getByText(`已使用金额：¥${account.money_used}`)).toBeVisible();
+    await expect(detail.getByText(`总充值金额：￥${account.money_total}`)).toBeVisible();
+    await expect(detail.getByText(`已使用金额：￥${account.money_used}`)).toBeVisible();
     await detail.getByRole('button', { name: '充值', exact: true }).click();
 
     const form = winOf(page, 'role/yunboss_chong');
@@ -183,7 +183,7 @@ test.describe('cloud-BOSS top-ups', () => {
     expect(Number(after.money_total) - Number(account.money_total)).toBeCloseTo(100, 2);
     // Back on the shop, its principal follows the top-up.
     await expect(detail.getByText(`¥${after.money_last}`)).toBeVisible();
-    await expect(detail.getByText(`总充值金额：¥${after.money_total}`)).toBeVisible();
+    await expect(detail.getByText(`总充值金额：￥${after.money_total}`)).toBeVisible();
 
     await openRoute(page, 'role/yunboss_chonglist');
     const records = winOf(page, 'role/yunboss_chonglist');
