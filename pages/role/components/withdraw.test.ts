@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { feeRateText, fenOf, maskCardNo, withdrawQuote } from './withdraw';
+import { fenOfYuan as fenOf } from '@contract/yuan';
+import { feeRateText, maskCardNo, withdrawQuote } from './withdraw';
 
 describe('withdrawal amounts', () => {
   test.each([

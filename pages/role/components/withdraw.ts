@@ -1,9 +1,6 @@
 // The withdrawal form's amount rules: yuan text compared and charged in whole fen, as the server does.
 import { fenOfYuan, yuanOfFen } from '@contract/yuan';
 
-/** Yuan text as whole fen; null when not a plain amount. */
-export const fenOf = fenOfYuan;
-
 /** The rate as a percentage text: 6‰ is "0.6%". */
 export function feeRateText(permille: number): string {
   return `${permille / 10}%`;
@@ -14,7 +11,7 @@ export function feeRateText(permille: number): string {
  * the amount, rounded down to the fen. Null while the text is no positive amount.
  */
 export function withdrawQuote(amount: string, permille: number): { fee: string; arrive: string } | null {
-  const fen = fenOf(amount);
+  const fen = fenOfYuan(amount);
   if (fen === null || fen <= 0 || !Number.isInteger(permille) || permille < 0) return null;
   const fee = Math.floor((fen * permille) / 1000);
   return { fee: yuanOfFen(fee), arrive: yuanOfFen(fen - fee) };
