@@ -1,9 +1,7 @@
 // The back key inside pages: what a page holds open closes first, unsaved edits are asked about,
 // and a sign-in a form asked for comes back to that form.
-import type { FrameLocator, Page } from '@playwright/test';
-import { expect, frame, nextPicture, openRoute, requestCode, signIn, test, toast, toastShown, windows, winOf } from './fixtures';
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
+import type { Page } from '@playwright/test';
+import { dialog, expect, frame, openRoute, pickPicture, requestCode, signIn, test, toast, toastShown, windows, winOf } from './fixtures';
 
 /** The back key, as Escape (the hardware key of the device in a browser). */
 const back = (page: Page) => page.keyboard.press('Escape');
@@ -13,13 +11,6 @@ async function claims(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { __pelloraHost: { backClaims(): { kind: string }[] } }).__pelloraHost.backClaims().map((c) => c.kind),
   );
-}
-
-async function pickFromAlbum(page: Page, doc: FrameLocator, name: string): Promise<void> {
-  await nextPicture(page);
-  await doc.getByRole('button', { name, exact: true }).click();
-  await page.getByText('从相册选择', { exact: true }).click();
-  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click();
 }
 
 test.describe('the back key over what a page holds open', () => {
@@ -151,7 +142,7 @@ test.describe('unsaved edits', () => {
     await openRoute(page, 'user/userinfo');
     doc = winOf(page, 'user/userinfo');
     await expect(doc.getByPlaceholder('请输入用户昵称')).toHaveValue('王晓东');
-    await pickFromAlbum(page, doc, '头像');
+    await pickPicture(page, doc, '头像');
     await winOf(page, 'user/cat_img').getByRole('button', { name: '保存' }).click();
     const avatar = doc.getByRole('img', { name: '头像' });
     await expect(avatar).toHaveAttribute('src', /^blob:/);
