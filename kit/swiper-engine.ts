@@ -1,11 +1,8 @@
-// Swiper behind the page kit's carousels. Importing this file makes Swiper the engine of
-// `initSwiper` (the detail pages' carousel); it also builds the home feed's banner carousel and
-// headline ticker. Only Swiper's core and the modules used here are loaded, each with its own CSS.
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
+// The engine of the pages' `.swiper` carousels (the kit's own, `kit/carousel.ts`). Importing this
+// file makes it the engine of `initSwiper` (the detail pages' carousel); it also builds the home
+// feed's banner carousel and headline ticker.
 import { bridge } from '../container/bridge';
+import { Carousel } from './carousel';
 import { setCarouselEngine } from './common';
 
 export { loopCopies, repeatForLoop } from './loop-copies';
@@ -30,32 +27,33 @@ export function holdBounce(el: HTMLElement): void {
  * Autoplay rests while the page's window is covered by another window or the app is in the
  * background: nobody sees it turn, and it would take the thread from the page on top.
  */
-export function restWhenUnseen(swiper: Swiper): Swiper {
-  if (!swiper.autoplay || !swiper.params.autoplay) return swiper;
+export function restWhenUnseen(carousel: Carousel): Carousel {
+  if (!carousel.autoplays) return carousel;
   const stop = (): void => {
-    if (swiper.autoplay.running) swiper.autoplay.stop();
+    if (carousel.running) carousel.stop();
   };
   const start = (): void => {
-    if (!swiper.destroyed && !swiper.autoplay.running) swiper.autoplay.start();
+    if (!carousel.destroyed && !carousel.running) carousel.start();
   };
   bridge.onEvent('viewdisappear', stop);
   bridge.onEvent('pause', stop);
   bridge.onEvent('viewappear', start);
   bridge.onEvent('resume', start);
-  return swiper;
+  return carousel;
 }
 
 setCarouselEngine((el, options) => {
   const slides = el.querySelectorAll('.swiper-slide').length;
   const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
-  restWhenUnseen(new Swiper(el, {
-    modules: [Autoplay, Pagination],
-    loop: slides > 2,
-    rewind: slides === 2,
-    speed: 300,
-    autoplay: slides > 1 ? { delay: options.delay, disableOnInteraction: false } : false,
-    ...(pagination ? { pagination: { el: pagination, clickable: false } } : {}),
-  }));
+  restWhenUnseen(
+    new Carousel(el, {
+      loop: slides > 2,
+      rewind: slides === 2,
+      speed: 300,
+      autoplay: slides > 1 ? options.delay : false,
+      pagination,
+    }),
+  );
 });
 
 /** Minimum slides of the banner loop: the centred slide, both neighbours and spares either side. */
@@ -66,42 +64,30 @@ export const BANNER_MIN_SLIDES = 6;
  * the layout): centred 80 % slides, endless loop, a turn every 3000 ms that touching never stops.
  * `onIndex` hears the real banner's index at the end of every change.
  */
-/** A carousel started again on its element (its slides changed) replaces the one running there. */
-function replaced(el: HTMLElement): void {
-  (el as HTMLElement & { swiper?: Swiper }).swiper?.destroy(true, true);
+// A carousel started again on its element (its slides changed) replaces the one running there.
+const held = new WeakSet<HTMLElement>();
+function holdBounceOnce(el: HTMLElement): void {
+  if (held.has(el)) return;
+  held.add(el);
+  holdBounce(el);
 }
 
-export function bannerCarousel(el: HTMLElement, count: number, onIndex: (index: number) => void): Swiper {
-  replaced(el);
-  holdBounce(el);
-  const swiper = new Swiper(el, {
-    modules: [Autoplay],
-    slidesPerView: 1.25,
-    centeredSlides: true,
+export function bannerCarousel(el: HTMLElement, count: number, onIndex: (index: number) => void): Carousel {
+  holdBounceOnce(el);
+  const carousel = new Carousel(el, {
+    perView: 1.25,
+    centered: true,
     loop: count > 1,
     speed: 300,
-    autoplay: count > 1 ? { delay: 3000, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
-    on: {
-      slideChangeTransitionEnd(s) {
-        onIndex(s.realIndex % count);
-      },
-    },
+    autoplay: count > 1 ? 3000 : false,
+    onChange: (i) => onIndex(i % count),
   });
-  onIndex(swiper.realIndex % count);
-  return restWhenUnseen(swiper);
+  onIndex(carousel.index % count);
+  return restWhenUnseen(carousel);
 }
 
 /** The headline ticker: vertical, one line per slide, advancing every 3000 ms, not swipeable. */
-export function tickerCarousel(el: HTMLElement, count: number): Swiper {
-  replaced(el);
-  holdBounce(el);
-  return restWhenUnseen(
-    new Swiper(el, {
-      modules: [Autoplay],
-      direction: 'vertical',
-      loop: count > 1,
-      allowTouchMove: false,
-      autoplay: count > 1 ? { delay: 3000, disableOnInteraction: false } : false,
-    }),
-  );
+export function tickerCarousel(el: HTMLElement, count: number): Carousel {
+  holdBounceOnce(el);
+  return restWhenUnseen(new Carousel(el, { direction: 'vertical', loop: count > 1, touch: false, autoplay: count > 1 ? 3000 : false }));
 }
