@@ -23,4 +23,6 @@ interface ImportMetaEnv {
   readonly PELLORA_WECHAT_EMULATOR?: string;
   /** '1' in a test build that runs the native providers over in-browser fake plugins. */
   readonly PELLORA_NATIVE_FAKE?: string;
+  /** Set by the build: different for every build (the launch pictures of another build are not shown). */
+  readonly PELLORA_BUILD_ID?: string;
 }

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
+import { launchScripts } from './container/runtime/launch-picture.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -44,16 +45,30 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /**
- * Swiper's core stylesheet embeds its icon font (the navigation arrows, 3.6 KB gzip); the feed's
- * carousel uses pagination only, so the build drops the font from it.
+ * A page document shows the launch picture of the start page it is reserved for before any module
+ * runs: the two small scripts that draw it are written into page.html as they are.
  */
-function swiperWithoutIconFont(): Plugin {
+function launchPicture(): Plugin {
   return {
-    name: 'pellora-swiper-without-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]swiper[\\/]swiper(\.min)?\.css$/.test(id.split('?')[0])) return null;
-      return { code: code.replace(/@font-face\s*\{[^}]*swiper-icons[^}]*\}/, ''), map: null };
+    name: 'pellora-launch-picture',
+    transformIndexHtml: {
+      // After the build has written its own tags: the page's code is held back for the picture
+      // (fetched at once, run when the body's script says so).
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|\/)page\.html$/.test(ctx.filename)) return html;
+        const { head, body } = launchScripts();
+        let held = false;
+        const out = html
+          .replace(/<script type="module"( crossorigin)? src="([^"]*\/(?:app\/page\.ts|assets\/page-[^"/]+\.js))"><\/script>/, (_m, _c, src: string) => {
+            held = true;
+            return `<link rel="modulepreload" crossorigin href="${src}">`;
+          })
+          .replace('</head>', `<script>${head}</script>\n  </head>`);
+        if (!held) throw new Error('page.html: no module script to hold back for the launch picture');
+        const src = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(out)![1];
+        return out.replace('<div id="app"></div>', `<div id="app"></div><script type="pellora/module" data-src="${src}"></script><script>${body}</script>`);
+      },
     },
   };
 }
@@ -61,11 +76,11 @@ function swiperWithoutIconFont(): Plugin {
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vantIconsWithoutFont(), swiperWithoutIconFont(), vue(), precompress(), ...serviceWorker()],
+  plugins: [vantIconsWithoutFont(), launchPicture(), vue(), precompress(), ...serviceWorker()],
   resolve: {
     alias: aliases,
   },
-  define: ossDefines(),
+  define: { ...ossDefines(), 'import.meta.env.PELLORA_BUILD_ID': JSON.stringify(String(Date.now())) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

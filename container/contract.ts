@@ -77,6 +77,8 @@ export interface PageInit {
   /** The system's font scale (1 is the standard size). */
   fontScale: number;
   modules: ModuleSettings;
+  /** A start page: it hands the device its picture once the start is drawn (`win.pictureWanted`). */
+  launchPicture?: boolean;
 }
 
 /** A callback a host service answers through; it may run several times (progress reports). */
@@ -126,3 +128,28 @@ export type ResultOf<T> = T extends HostMethod<unknown, unknown, unknown, infer 
 export function defineService<M extends ServiceMethods<M>>(name: string): ServiceToken<M> {
   return { name };
 }
+
+// ---- launch pictures -----------------------------------------------------------------------------
+
+/** What a page hands the device to keep: its markup and what draws it. */
+export interface LaunchPicture {
+  v: 1;
+  /** The inner markup of the page's mount point. */
+  html: string;
+  /** Addresses of the document's stylesheets, in order. */
+  styles: string[];
+  /** The text of the document's own style elements, in order. */
+  inline: string[];
+  /** The root element's style and class attributes (the rem base, large text). */
+  rootStyle: string;
+  rootClass: string;
+  bodyStyle: string;
+  bodyClass: string;
+}
+
+/** The window name a reserved start document carries: the prefix, then its page's path. */
+export const LAUNCH_NAME = 'pellora-launch:';
+/** Stored values: `pellora.launch.<page path>` holds a page's picture. */
+export const LAUNCH_KEY = 'pellora.launch.';
+/** Markup past this size is not kept: a start page that large gains little from its picture. */
+export const MAX_PICTURE_CHARS = 400_000;

@@ -12,7 +12,7 @@ import type {
   Rect,
   ToastOptions,
 } from './bridge/definitions';
-import { defineService, type HostMethod } from './contract';
+import { defineService, type HostMethod, type LaunchPicture } from './contract';
 
 export interface WinService {
   /** Opens or reloads a window on top; a call the host cannot serve is thrown to the page. */
@@ -31,6 +31,13 @@ export interface WinService {
   painted: HostMethod;
   /** The start's first picture is drawn: work held back for the start goes on; nothing to answer. */
   drawn: HostMethod;
+  /**
+   * A start page asks when to hand over its launch picture: the callback hears it once, when the
+   * start is drawn and the page has painted (never for another page, nor once the user has acted).
+   */
+  pictureWanted: HostMethod<void, Record<string, never>>;
+  /** A start page's launch picture, kept on the device for the next start; nothing to answer. */
+  keepPicture: HostMethod<LaunchPicture>;
   /**
    * Claims the back key (`on`) for a pop-up the page has open or for its unsaved edits, or lets the
    * claim `id` go; while held, the callback hears each press given to it instead of the key going on.

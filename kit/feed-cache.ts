@@ -2,6 +2,7 @@
 // of the last run, while the same requests go out; a fresh answer that differs replaces it in
 // place, and a refused or failed one leaves what is shown.
 import { tolka } from './tolka-core';
+import { startedFromPicture } from '../container/runtime/launch-picture';
 
 export const FEED_ANSWERS_KEY = 'feedAnswers';
 /** Answers older than this are not shown: the feed waits for the server as on a first start. */
@@ -61,6 +62,9 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
   const kept: Record<string, Reply> = {};
   const firstLoad = new Set<string>();
   let firstDrawn = false;
+  // Over the device's picture of the last start, everything stored is drawn in the first frame:
+  // the picture gives way to the whole feed at once.
+  const allAtOnce = startedFromPicture();
   let opening = true;
   void Promise.resolve().then(() => {
     opening = false;
@@ -85,7 +89,7 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
       drawn = true;
       cb!.call(this, structuredClone(shown!));
     };
-    if (shown && firstDrawn) {
+    if (shown && firstDrawn && !allAtOnce) {
       // The others follow the first frame, so the first (the banner) is drawn without waiting for them.
       requestAnimationFrame(() => setTimeout(draw, 0));
     } else if (shown) {

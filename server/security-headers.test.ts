@@ -50,3 +50,14 @@ test('the map provider\'s hosts are admitted only when the build has its key', a
     await amap.close();
   }
 });
+
+test("the build's own inline scripts are admitted by their hashes, and only those", async () => {
+  const { inlineScriptHashes } = await import('./inline-scripts');
+  const script = 'window.__x=1;';
+  writeFileSync(join(server.config.distDir, 'page.html'), `<!doctype html><script>${script}</script><script type="module" src="/a.js"></script>`);
+  const p = policy(String((await server.app.inject({ url: '/page.html' })).headers['content-security-policy']));
+  const [hash] = inlineScriptHashes(`<script>${script}</script>`);
+  expect(hash).toBe(`'sha256-${(await import('node:crypto')).createHash('sha256').update(script).digest('base64')}'`);
+  expect(p['script-src']).toEqual(["'self'", hash]);
+  expect(p['script-src']).not.toContain("'unsafe-inline'");
+});

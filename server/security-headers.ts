@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Config } from './config';
+import { servedScriptHashes } from './inline-scripts';
 
 // AMap's JS API, its tiles and its services, admitted only when the build has an AMap key.
 const amapHosts = ['https://*.amap.com', 'https://*.autonavi.com'];
@@ -20,10 +21,12 @@ export function contentSecurityDirectives(config: Config): Record<string, Array<
   const amap = config.amapKey ? amapHosts : [];
   // The chat server listens on its own port: another origin, named by the host the page came from.
   const chat = (scheme: string) => (request: IncomingMessage) => `${scheme}://${requestHostname(request)}:${config.chatPort}`;
+  const ownInline = servedScriptHashes(config.distDir);
   return {
     'default-src': ["'self'"],
     // AMap's API builds code at run time; without an AMap key no script is evaluated from text.
-    'script-src': ["'self'", ...amap, ...(config.amapKey ? ["'unsafe-eval'"] : [])],
+    // The build's own inline scripts go by their hashes.
+    'script-src': ["'self'", () => ownInline().join(' '), ...amap, ...(config.amapKey ? ["'unsafe-eval'"] : [])],
     // Components and overlays set their own style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'", ...amap],
     'img-src': ["'self'", 'data:', 'blob:', ...amap],

@@ -56,3 +56,23 @@ test('without the signal, refills go when the hold ends, and never sooner than a
   vi.advanceTimersByTime(1);
   expect(screen.started).toBe(5);
 });
+
+test('a document reserved for a start page goes to that page alone, named for it; one no page took is removed', () => {
+  vi.stubGlobal('document', { createElement: () => ({ style: {}, dataset: {}, setAttribute: () => undefined, remove: vi.fn() }) });
+  const screen = layer();
+  const pool = new DocPool(screen);
+  pool.holdRefills(8000);
+  const placed: HTMLIFrameElement[] = [];
+  pool.reserve('pages/libs_frame/index_frame', 'pellora-launch:pages/libs_frame/index_frame', (f) => placed.push(f));
+  pool.reserve('pages/libs_frame/main_footer', 'pellora-launch:pages/libs_frame/main_footer', (f) => placed.push(f));
+  expect(placed.map((f) => f.name)).toEqual(['pellora-launch:pages/libs_frame/index_frame', 'pellora-launch:pages/libs_frame/main_footer']);
+  pool.fill(1);
+  // Another page gets the plain document, the feed its own.
+  const start = pool.take('app/index');
+  expect(placed).not.toContain(start);
+  expect(pool.take('pages/libs_frame/index_frame')).toBe(placed[0]);
+  pool.dropReserved();
+  expect(placed[1].remove).toHaveBeenCalled();
+  expect(placed[0].remove).not.toHaveBeenCalled();
+  expect(pool.take('pages/libs_frame/main_footer')).not.toBe(placed[1]);
+});

@@ -18,6 +18,8 @@ export const PAGE_DOCUMENT = '/page.html';
 
 export class DocPool {
   private warm: DocEntry[] = [];
+  /** Start documents kept for one page each (by path), shown at their place before it opens. */
+  private reserved = new Map<string, DocEntry>();
   private byIframe = new Map<HTMLIFrameElement, DocEntry>();
   private refillQueued = false;
   private refillTimer: ReturnType<typeof setTimeout> | undefined;
@@ -50,8 +52,10 @@ export class DocPool {
     return Math.max(0, this.quietUntil - performance.now());
   }
 
-  private create(): DocEntry {
+  private create(name = ''): DocEntry {
     const iframe = document.createElement('iframe');
+    // Read by the document's first script, before anything else runs in it.
+    if (name) iframe.name = name;
     iframe.className = 'pellora-page';
     iframe.style.visibility = 'hidden';
     iframe.style.zIndex = '0';
@@ -68,8 +72,33 @@ export class DocPool {
     while (this.warm.length < size) this.warm.push(this.create());
   }
 
-  /** A document for a new page: a warm one when there is one, else a fresh one. */
-  take(): HTMLIFrameElement {
+  /**
+   * A document kept for the page at `path` alone, named `name`, and `place`d at once (the launch
+   * picture's place); `take` hands it to that page only.
+   */
+  reserve(path: string, name: string, place: (iframe: HTMLIFrameElement) => void): void {
+    if (this.reserved.has(path)) return;
+    const entry = this.create(name);
+    place(entry.iframe);
+    this.reserved.set(path, entry);
+  }
+
+  /** Removes the reserved documents no page has taken (the start went another way). */
+  dropReserved(): void {
+    for (const entry of this.reserved.values()) {
+      entry.iframe.remove();
+      this.byIframe.delete(entry.iframe);
+    }
+    this.reserved.clear();
+  }
+
+  /** A document for a new page (at `path`): the one reserved for it, a warm one, else a fresh one. */
+  take(path?: string): HTMLIFrameElement {
+    const kept = path ? this.reserved.get(path) : undefined;
+    if (kept) {
+      this.reserved.delete(path!);
+      return kept.iframe;
+    }
     const entry = this.warm.shift() ?? this.create();
     this.scheduleRefill();
     return entry.iframe;

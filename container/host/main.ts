@@ -2,7 +2,7 @@
 // pages call, the hardware back key, app lifecycle and the closed-app screen.
 import './device.css';
 import type { ContainerEventName } from '../bridge/definitions';
-import type { HostConfig, ReplyCallback } from '../contract';
+import { LAUNCH_NAME, type HostConfig, type ReplyCallback } from '../contract';
 import { deviceService, eventService, frameService, groupService, permService, winService } from '../services';
 import { readProfile } from './profile';
 import { followSafeArea, shellProfile } from './shell-device';
@@ -10,6 +10,7 @@ import { shellPlatform } from '../native/install';
 import { shellExit, shellKeepAwake, shellPaused, startInShell } from '../native/host-shell';
 import { registerService, serviceMethod, setHost } from './registry';
 import { Stack } from './stack';
+import { LaunchKeeper, placeReserved, placementOf, readPlan } from './launch';
 import { PermissionKeeper } from './permissions';
 import { backOverOverlays, backToPageClaim, clearOverlays, dropPageClaims, openOverlays, pageClaim, pageClaims } from './overlays';
 import type { HostServices, PageInit, PageRecord, ServiceContext } from './types';
@@ -129,6 +130,7 @@ const stack = new Stack({
       safeArea: profile.safeArea,
       fontScale: profile.fontScale,
       modules: config().modules,
+      launchPicture: launch?.wants(rec) ?? false,
     };
   },
   onPageClosed: (rec) => {
@@ -167,20 +169,67 @@ async function requestWakeLock(): Promise<void> {
   }
 }
 
+/** The device's stored values, or null where the browser refuses them. */
+function deviceStore(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+let launch: LaunchKeeper | null = null;
+/** While the start waits for the launch pictures: told by each reserved document once it shows. */
+let launchShown: ((goOn: () => void) => void) | null = null;
+/** The start window's document waits this long at most for the pictures. */
+const LAUNCH_WAIT_MS = 250;
+/** Reserved start documents no page took are removed this long after the start is drawn. */
+const RESERVED_GRACE_MS = 3000;
+
 function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
   running = true;
   stack.pool.holdRefills(STARTUP_QUIET_MS);
-  // The start window's document first, then at once one for each page it opens: all load together.
-  stack.pool.fill(1);
-  stack.openWin({ name: 'root', url: 'app/index', animation: false });
-  stack.pool.fill(config().startPages?.length ?? 0);
+  const startPages = config().startPages ?? [];
+  const store = deviceStore();
+  const { width, height } = screenSize();
+  const fit = { build: import.meta.env.PELLORA_BUILD_ID ?? '', profile: location.search, screen: { w: width, h: height } };
+  const plan = store ? readPlan(store, fit, startPages) : null;
+  launch = new LaunchKeeper(store, fit, startPages, plan);
+  // A page with a picture from the last start gets a document of its own, in its place at once;
+  // the start window's document, and one for each other page it opens, follow once the pictures
+  // are on the screen (all documents share one thread), and all of those load together.
+  const pictured = startPages.filter((path) => plan?.frames.some((f) => f.path === path));
+  for (const f of plan?.frames ?? []) stack.pool.reserve(f.path, LAUNCH_NAME + f.path, (iframe) => placeReserved(iframe, f));
+  let started = false;
+  const go = () => {
+    if (started || !running) return;
+    started = true;
+    launchShown = null;
+    stack.pool.fill(1);
+    stack.openWin({ name: 'root', url: 'app/index', animation: false });
+    stack.pool.fill(startPages.length - pictured.length);
+  };
+  if (!pictured.length) return go();
+  // Each pictured document waits for the others' pictures before it evaluates its code.
+  const shown: Array<() => void> = [];
+  const goAll = () => {
+    go();
+    for (const on of shown.splice(0)) on();
+  };
+  launchShown = (on) => {
+    shown.push(on);
+    if (shown.length >= pictured.length) goAll();
+  };
+  setTimeout(goAll, LAUNCH_WAIT_MS);
+  setTimeout(() => stack.pool.dropReserved(), STARTUP_QUIET_MS + RESERVED_GRACE_MS);
 }
 
 function exitApp(): void {
   if (!running) return;
   running = false;
   stack.closeAll();
+  stack.pool.dropReserved();
   overlayRoot.replaceChildren();
   clearOverlays();
   keepScreenOn = false;
@@ -226,7 +275,15 @@ registerService(winService, {
   background: (o: { color: string }, ctx) => {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
-  drawn: () => stack.pool.startupOver(),
+  drawn: () => {
+    stack.pool.startupOver();
+    launch?.startDrawn();
+    setTimeout(() => stack.pool.dropReserved(), RESERVED_GRACE_MS);
+  },
+  pictureWanted: (_o, ctx) => launch?.ask(ctx.page, () => ctx.reply({})),
+  keepPicture: (o, ctx) => {
+    launch?.keep(ctx.page, o, placementOf(ctx.page.iframe));
+  },
   painted: (_o, ctx) => {
     ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
@@ -397,7 +454,15 @@ const gateway = {
   },
   /** Key presses and touches inside page documents. */
   back,
-  userActed: armTrap,
+  /** A reserved start document has drawn its launch picture. */
+  launchShown: (goOn: () => void) => {
+    if (launchShown) launchShown(goOn);
+    else goOn();
+  },
+  userActed: () => {
+    armTrap();
+    launch?.userActed();
+  },
   /** How long a new warm document waits before its idle warm-up: start-up goes first. */
   warmDelay: () => stack.pool.quietLeft(),
   /** Plain description of the window stack, for tests and benchmarks. */

@@ -74,7 +74,7 @@ export class Stack {
 
   private newPage(kind: 'window' | 'frame', winName: string, frameName: string | null, url: string, pageParam: PageParam): PageRecord {
     const outside = OUTSIDE.test(url);
-    const iframe = outside ? this.outsideFrame(url) : this.pool.take();
+    const iframe = outside ? this.outsideFrame(url) : this.pool.take(url);
     const rec: PageRecord = {
       id: `p${++seq}`,
       kind,

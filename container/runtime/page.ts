@@ -3,6 +3,7 @@
 import { createApp, type Component, type Plugin } from 'vue';
 import { connectBridge, emitLocalEvent, hasLocalListener } from '../bridge';
 import type { HostGate, PageInit } from '../contract';
+import { endLaunchPicture, takePicture } from './launch-picture';
 
 interface Gateway extends HostGate {
   docReady(win: Window, start: (init: PageInit) => void): void;
@@ -90,8 +91,20 @@ async function mountInPlace(pagePath: string): Promise<number> {
   return ms;
 }
 
+/** Hands the device this start page's picture as it is drawn now, in an idle moment. */
+function keepPicture(gateway: Gateway, pageId: string): void {
+  const keep = () => {
+    const picture = takePicture(document);
+    if (picture) gateway.call(pageId, 'win', 'keepPicture', picture);
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(keep, { timeout: 1000 });
+  else setTimeout(keep, 0);
+}
+
 async function start(gateway: Gateway, pageApp: PageApp, init: PageInit): Promise<void> {
   performance.mark('pellora:assigned');
+  // A reserved start document was named for its page; the name has served.
+  window.name = '';
   connectBridge(init, gateway);
   document.documentElement.dataset.page = init.pagePath;
   pageApp.prepare();
@@ -102,10 +115,15 @@ async function start(gateway: Gateway, pageApp: PageApp, init: PageInit): Promis
   }
   const mod = await load();
   performance.mark('pellora:imported');
+  const afterPicture = endLaunchPicture(document);
   if (mod.standalone) createApp(mod.default).mount('#app');
   else pageApp.start(mod.default);
   performance.mark('pellora:mounted');
-  requestAnimationFrame(() => gateway.call(init.pageId, 'win', 'painted'));
+  afterPicture?.();
+  requestAnimationFrame(() => {
+    gateway.call(init.pageId, 'win', 'painted');
+    if (init.launchPicture) gateway.call(init.pageId, 'win', 'pictureWanted', undefined, () => keepPicture(gateway, init.pageId));
+  });
   // The kit on the page's global object, as the container's script pages have it: for the
   // developer console, end-to-end tests and the benchmark.
   Object.assign(window, { __pelloraRuntime: { mountInPlace }, ...pageApp.globals });

@@ -19,17 +19,17 @@ export const STARTUP_BUDGET = {
   stylesheets: 14,
   /**
    * Bytes of script (decoded, before compression) each start-up document loads and evaluates: the
-   * largest of the page documents. The feed's carousel engine makes it the largest. Raised from
-   * 256 000 for what every page now carries: the back key's claims, the focus and names that
-   * screen readers need (Vant's pop-ups mended), the large-text rem rule and the one form rule.
+   * largest of the page documents (the feed's). Lowered from 264 000 when the feed's carousel
+   * became the kit's own (about 190 000 counted).
    */
-  scriptBytesPerPageDocument: 264_000,
+  scriptBytesPerPageDocument: 196_000,
   /**
    * Bytes of script the host document loads and evaluates (the device, its stack and services).
    * Raised from 77 000 for the focus return and inert windows beneath the top one, and the pages'
-   * back-key claims.
+   * back-key claims; from 81 000 for the launch pictures' keeper (a returning start shows the
+   * last start's pictures before any page code runs).
    */
-  scriptBytesHost: 81_000,
+  scriptBytesHost: 84_000,
   /** Requests to the platform API: the feed's own six, and the update check when the start is slow. */
   apiRequests: 7,
 };

@@ -107,3 +107,45 @@ test.describe("a returning user's feed", () => {
     await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pellora:feedAnswers') ?? '{}').answers?.['/app/banner?{}']?.data ?? []).length)).toBe(1);
   });
 });
+
+test.describe("a returning start's launch picture", () => {
+  // Without the service worker, the test can hold the pages' code back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows what the start pages drew last time before their code runs; a tap on it reaches the live page', async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await expect(frame(page, 'index_frame').locator('.banner .swiper-slide-active img')).toHaveJSProperty('complete', true);
+    await expect
+      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pellora.launch') ?? '{"frames":[]}').frames as Array<{ frame: string }>).map((f) => f.frame).sort()))
+      .toEqual(['footerbar', 'index_frame', 'main']);
+    // The home tab's picture keeps its start text, never the position it found.
+    expect(await page.evaluate(() => localStorage.getItem('pellora.launch.pages/tabbar/index'))).toContain('正在定位中...');
+
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/page-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The pages' code is held: the documents never finish loading until it is let go.
+    await page.reload({ waitUntil: 'commit' });
+    const feed = frame(page, 'index_frame');
+    const footer = frame(page, 'footerbar');
+    // Only pictures so far: no document has been given its page.
+    await expect(feed.locator('#app[aria-busy=true] .banner .swiper-slide-active img')).toHaveJSProperty('complete', true);
+    await expect(footer.locator('#app[aria-busy=true] .item.current .label')).toHaveText('首页');
+    await expect(frame(page, 'main').locator('#app[aria-busy=true] .search-box')).toBeVisible();
+    for (const f of [feed, footer]) expect(await f.locator('html').getAttribute('data-page')).toBeNull();
+    await footer.getByText('附近商家').click();
+
+    release();
+    // Each page, mounted, has replaced its picture: one of each thing on the screen.
+    await expect(feed.locator('html[data-page]')).toHaveCount(1);
+    await expect(footer.locator('#app[aria-busy]')).toHaveCount(0);
+    await expect(footer.getByText('加入合作', { exact: true })).toHaveCount(1);
+    // The tap taken by the picture went to the live footer once it was there.
+    await expect(footer.locator('#app .item.current .label')).toHaveText('附近商家');
+    await expect(feed.locator('#app .banner .swiper-slide-active img')).toHaveJSProperty('complete', true);
+    await expect(feed.locator('#root')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, test } from 'vitest';
+import { endLaunchPicture, launchScripts, paintBody, paintHead, startedFromPicture, takePicture, LAUNCH_KEY, LAUNCH_NAME } from './launch-picture';
+
+const FEED = 'pages/libs_frame/index_frame';
+
+function memoryStore(): Storage {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) } as Storage;
+}
+
+function freshDocument(): Document {
+  const doc = document.implementation.createHTMLDocument('page');
+  doc.body.innerHTML = '<div id="app"></div>';
+  return doc;
+}
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
+
+test('a picture taken of a page is shown again in a new document, with its start texts and stylesheets', () => {
+  document.head.innerHTML = `<link rel="stylesheet" href="${location.origin}/assets/feed.css"><style>.a{color:red}</style>`;
+  document.documentElement.setAttribute('style', 'font-size: 50px;');
+  document.body.innerHTML =
+    '<div id="app"><div id="root" class="eleshow"><span class="address" data-launch-text="正在定位中...">金水区 花园路</span><img src="/oss/b.svg" alt=""><i data-launch-skip>now</i></div></div>';
+  const picture = takePicture(document)!;
+  expect(picture.html).toContain('正在定位中...');
+  expect(picture.html).not.toContain('花园路');
+  expect(picture.html).not.toContain('now');
+  expect(picture.styles).toEqual([`${location.origin}/assets/feed.css`]);
+  expect(picture.inline).toEqual(['.a{color:red}']);
+
+  const store = memoryStore();
+  store.setItem(LAUNCH_KEY + FEED, JSON.stringify(picture));
+  const doc = freshDocument();
+  const html = paintHead(doc, store, LAUNCH_NAME + FEED);
+  paintBody(doc, html);
+  expect(doc.head.querySelector('link')!.getAttribute('blocking')).toBe('render');
+  expect(doc.documentElement.getAttribute('style')).toBe('font-size: 50px;');
+  expect(doc.querySelector('#app #root.eleshow .address')!.textContent).toBe('正在定位中...');
+});
+
+test.each([
+  ['a document not reserved for a page', 'other', '{"v":1}'],
+  ['a stored value that is not a picture', `${LAUNCH_NAME}${FEED}`, '{"v":2,"html":"<p>x</p>"}'],
+  ['a stored value that is not JSON', `${LAUNCH_NAME}${FEED}`, '<p>'],
+])('nothing is shown for %s', (_what, name, stored) => {
+  const store = memoryStore();
+  store.setItem(LAUNCH_KEY + FEED, stored);
+  const doc = freshDocument();
+  paintBody(doc, paintHead(doc, store, name));
+  expect(doc.getElementById('app')!.childNodes.length).toBe(0);
+});
+
+test('a picture brings nothing that runs, no outside stylesheet and nothing to focus', () => {
+  const store = memoryStore();
+  store.setItem(
+    LAUNCH_KEY + FEED,
+    JSON.stringify({
+      v: 1,
+      html: '<img src="x" onerror="alert(1)"><a href=" javascript:alert(1)">a</a><script>alert(1)</script><iframe src="/x"></iframe><button>b</button><div onclick="x()">d</div>',
+      styles: ['https://elsewhere.example/x.css', '/assets/own.css'],
+      inline: [],
+      rootStyle: '',
+      rootClass: '',
+      bodyStyle: '',
+      bodyClass: '',
+    }),
+  );
+  const doc = freshDocument();
+  paintBody(doc, paintHead(doc, store, LAUNCH_NAME + FEED));
+  const app = doc.getElementById('app')!;
+  expect(app.querySelector('script, iframe')).toBeNull();
+  expect(app.querySelector('[onerror], [onclick]')).toBeNull();
+  expect(app.querySelector('a')!.hasAttribute('href')).toBe(false);
+  expect(app.querySelector('button')!.getAttribute('tabindex')).toBe('-1');
+  expect([...doc.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(['/assets/own.css']);
+});
+
+test('the scripts written into the page document stand alone: run from their text, they show the picture', () => {
+  const store = memoryStore();
+  store.setItem(LAUNCH_KEY + FEED, JSON.stringify({ v: 1, html: '<p class="pic">feed</p>', styles: [], inline: [], rootStyle: '', rootClass: '', bodyStyle: '', bodyClass: '' }));
+  document.body.innerHTML = '<div id="app"></div>';
+  const { head, body } = launchScripts();
+  const win = { name: LAUNCH_NAME + FEED } as { name: string; __pelloraLaunch?: string | null };
+  new Function('window', 'document', 'localStorage', head)(win, document, store);
+  new Function('window', 'document', body)(win, document);
+  expect(document.querySelector('#app .pic')!.textContent).toBe('feed');
+});
+
+test('a tap on the picture is kept, and given to the live page once it has mounted', async () => {
+  const store = memoryStore();
+  store.setItem(LAUNCH_KEY + FEED, JSON.stringify({ v: 1, html: '<button class="pic">picture</button>', styles: [], inline: [], rootStyle: '', rootClass: '', bodyStyle: '', bodyClass: '' }));
+  document.body.innerHTML = '<div id="app"></div>';
+  paintBody(document, paintHead(document, store, LAUNCH_NAME + FEED));
+  let onPicture = 0;
+  document.querySelector('.pic')!.addEventListener('click', () => onPicture++);
+  document.querySelector('.pic')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+  expect(onPicture).toBe(0);
+
+  const after = endLaunchPicture(document)!;
+  expect(startedFromPicture()).toBe(true);
+  // The page mounts in the picture's place.
+  let tapped = 0;
+  const live = document.createElement('button');
+  live.addEventListener('click', () => tapped++);
+  document.getElementById('app')!.replaceChildren(live);
+  document.elementFromPoint = () => live;
+  after();
+  expect(tapped).toBe(0);
+  await frame();
+  expect(tapped).toBe(1);
+  // The picture's watch has ended: taps go where they land.
+  live.click();
+  expect(tapped).toBe(2);
+});
+
+test('a document without a picture has nothing to end', () => {
+  document.body.innerHTML = '<div id="app"></div>';
+  expect(endLaunchPicture(document)).toBeNull();
+});
