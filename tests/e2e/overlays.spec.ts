@@ -183,7 +183,8 @@ test.describe('the back key over overlays', () => {
 
 const ADDRESS = '郑州市二七区敦睦路';
 const fixes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pelloraDevice: { fixes?: { status: boolean; code?: string }[] } }).__pelloraDevice.fixes ?? []);
+  // The device's record exists from its first fix on: none yet reads as no fixes.
+  page.evaluate(() => (window as unknown as { __pelloraDevice?: { fixes?: { status: boolean; code?: string }[] } }).__pelloraDevice?.fixes ?? []);
 
 test.describe('the position without the location permission', () => {
   for (const [label, query] of [
