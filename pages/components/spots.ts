@@ -1,6 +1,4 @@
 // Market spots as the map screens show them: marker pictures by kind, status texts and colours.
-import { checkhasPermission } from '@kit/common';
-import { tolka } from '@kit/tolka';
 import mapicon1 from '@res/image/mapicon1.png';
 import mapicon2 from '@res/image/mapicon2.png';
 import mapicon3 from '@res/image/mapicon3.png';
@@ -47,19 +45,5 @@ export const circleStatus: Record<string, { text: string; color: string }> = {
   '3': { text: '已买断', color: '#1f8a70' },
 };
 
-/** The one position fix every map screen takes. */
-export const fixOptions = { accuracy: '100m', autoStop: true, filter: 1 };
-
-/** What the screens say while the location permission is refused. */
-export const LOCATION_OFF = '定位未开启';
-
-/** Said when the permission is refused again, or for good: only the system's settings can give it then. */
-export const LOCATION_REFUSED = '定位未开启，请在系统设置中允许Pellora获取位置信息';
-
-/**
- * The way back to the location: asks for the permission again (the dialog "权限开启", then the
- * system's prompt); `granted` runs once it is held, a refusal is explained.
- */
-export function askForLocation(granted: () => void): void {
-  checkhasPermission(['location'], granted, false, () => tolka.showToast({ title: LOCATION_REFUSED }));
-}
+// The position fix and the location permission's texts, in a file of their own for the home tab.
+export { askForLocation, fixOptions, LOCATION_OFF, LOCATION_REFUSED } from './location';
