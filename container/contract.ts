@@ -140,11 +140,9 @@ export interface LaunchPicture {
   styles: string[];
   /** The text of the document's own style elements, in order. */
   inline: string[];
-  /** The root element's style and class attributes (the rem base, large text). */
-  rootStyle: string;
-  rootClass: string;
-  bodyStyle: string;
-  bodyClass: string;
+  /** The root and body elements' style and class attributes (the rem base, large text). */
+  root: [style: string, className: string];
+  body: [style: string, className: string];
 }
 
 /** The window name a reserved start document carries: the prefix, then its page's path. */

@@ -6,7 +6,7 @@ import type { PageRecord } from './types';
 const START = ['pages/tabbar/index', 'pages/libs_frame/index_frame', 'pages/libs_frame/main_footer'];
 const FIT: LaunchFit = { build: 'b1', profile: '?perm=granted', screen: { w: 375, h: 812 } };
 const AT = { rect: { x: 0, y: 113, w: 375, h: 651 }, z: 12 };
-const PICTURE: LaunchPicture = { v: 1, html: '<div id="root"></div>', styles: [], inline: [], rootStyle: '', rootClass: '', bodyStyle: '', bodyClass: '' };
+const PICTURE: LaunchPicture = { v: 1, html: '<div id="root"></div>', styles: [], inline: [], root: ['', ''], body: ['', ''] };
 
 function memoryStore() {
   const m = new Map<string, string>();

@@ -193,7 +193,8 @@ function startApp(): void {
   const startPages = config().startPages ?? [];
   const store = deviceStore();
   const { width, height } = screenSize();
-  const fit = { build: import.meta.env.PELLORA_BUILD_ID ?? '', profile: location.search, screen: { w: width, h: height } };
+  // The pictures fit only the same build on the same device: its address, system, font scale and screen.
+  const fit = { build: import.meta.env.PELLORA_BUILD_ID ?? '', profile: `${location.search}|${profile.systemType}|${profile.fontScale}`, screen: { w: width, h: height } };
   const plan = store ? readPlan(store, fit, startPages) : null;
   launch = new LaunchKeeper(store, fit, startPages, plan);
   // A page with a picture from the last start gets a document of its own, in its place at once;

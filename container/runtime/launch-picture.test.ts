@@ -65,10 +65,8 @@ test('a picture brings nothing that runs, no outside stylesheet and nothing to f
       html: '<img src="x" onerror="alert(1)"><a href=" javascript:alert(1)">a</a><script>alert(1)</script><iframe src="/x"></iframe><button>b</button><div onclick="x()">d</div>',
       styles: ['https://elsewhere.example/x.css', '/assets/own.css'],
       inline: [],
-      rootStyle: '',
-      rootClass: '',
-      bodyStyle: '',
-      bodyClass: '',
+      root: ['', ''],
+      body: ['', ''],
     }),
   );
   const doc = freshDocument();
@@ -83,7 +81,7 @@ test('a picture brings nothing that runs, no outside stylesheet and nothing to f
 
 test('the scripts written into the page document stand alone: run from their text, they show the picture', () => {
   const store = memoryStore();
-  store.setItem(LAUNCH_KEY + FEED, JSON.stringify({ v: 1, html: '<p class="pic">feed</p>', styles: [], inline: [], rootStyle: '', rootClass: '', bodyStyle: '', bodyClass: '' }));
+  store.setItem(LAUNCH_KEY + FEED, JSON.stringify({ v: 1, html: '<p class="pic">feed</p>', styles: [], inline: [], root: ['', ''], body: ['', ''] }));
   document.body.innerHTML = '<div id="app"></div>';
   const { head, body } = launchScripts();
   const win = { name: LAUNCH_NAME + FEED } as { name: string; __pelloraLaunch?: string | null };
@@ -94,7 +92,7 @@ test('the scripts written into the page document stand alone: run from their tex
 
 test('a tap on the picture is kept, and given to the live page once it has mounted', async () => {
   const store = memoryStore();
-  store.setItem(LAUNCH_KEY + FEED, JSON.stringify({ v: 1, html: '<button class="pic">picture</button>', styles: [], inline: [], rootStyle: '', rootClass: '', bodyStyle: '', bodyClass: '' }));
+  store.setItem(LAUNCH_KEY + FEED, JSON.stringify({ v: 1, html: '<button class="pic">picture</button>', styles: [], inline: [], root: ['', ''], body: ['', ''] }));
   document.body.innerHTML = '<div id="app"></div>';
   paintBody(document, paintHead(document, store, LAUNCH_NAME + FEED));
   let onPicture = 0;

@@ -50,9 +50,10 @@ export function paintHead(doc: Document, store: Pick<Storage, 'getItem'>, name: 
       doc.head.appendChild(style);
     }
     const root = doc.documentElement;
-    if (typeof pic.rootStyle === 'string' && pic.rootStyle) root.setAttribute('style', pic.rootStyle);
-    if (typeof pic.rootClass === 'string' && pic.rootClass) root.className = pic.rootClass;
-    root.dataset.launch = pic.bodyClass || pic.bodyStyle ? JSON.stringify([pic.bodyStyle || '', pic.bodyClass || '']) : '[]';
+    const [rootStyle, rootClass] = Array.isArray(pic.root) ? pic.root : [];
+    if (typeof rootStyle === 'string' && rootStyle) root.setAttribute('style', rootStyle);
+    if (typeof rootClass === 'string' && rootClass) root.className = rootClass;
+    root.dataset.launch = JSON.stringify(Array.isArray(pic.body) ? pic.body : []);
     return pic.html;
   } catch {
     return null;
@@ -68,8 +69,8 @@ export function paintBody(doc: Document, html: string | null | undefined): void 
     const mount = doc.getElementById('app');
     if (!html || !mount) return;
     const [bodyStyle, bodyClass] = JSON.parse(doc.documentElement.dataset.launch || '[]');
-    if (bodyStyle) doc.body.setAttribute('style', bodyStyle);
-    if (bodyClass) doc.body.className = bodyClass;
+    if (typeof bodyStyle === 'string' && bodyStyle) doc.body.setAttribute('style', bodyStyle);
+    if (typeof bodyClass === 'string' && bodyClass) doc.body.className = bodyClass;
     const t = doc.createElement('template');
     t.innerHTML = html;
     t.content.querySelectorAll('script,iframe,frame,object,embed,base,meta,link,form,noscript').forEach((el) => el.remove());
@@ -175,10 +176,8 @@ export function takePicture(doc: Document, mountId = 'app'): LaunchPicture | nul
     html,
     styles,
     inline,
-    rootStyle: root.getAttribute('style') ?? '',
-    rootClass: root.getAttribute('class') ?? '',
-    bodyStyle: doc.body.getAttribute('style') ?? '',
-    bodyClass: doc.body.getAttribute('class') ?? '',
+    root: [root.getAttribute('style') ?? '', root.getAttribute('class') ?? ''],
+    body: [doc.body.getAttribute('style') ?? '', doc.body.getAttribute('class') ?? ''],
   };
 }
 
