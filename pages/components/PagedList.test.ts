@@ -48,4 +48,17 @@ describe('PagedList', () => {
     await w.get('.retry').trigger('click');
     expect(loads.at(-1)?.load).toMatchObject({ refresh: true });
   });
+
+  it('a list without empty states shows neither the empty text nor the retry', async () => {
+    loads.length = 0;
+    const w = mountList({ title: '我的合伙人', path: '/v2/center/community/partner/index', emptyStates: false });
+    const { ctx } = loads[0];
+    ctx.noData = true;
+    await nextTick();
+    expect(w.find('.list-empty').exists()).toBe(false);
+    ctx.noData = false;
+    ctx.loadFailed = true;
+    await nextTick();
+    expect(w.find('.retry').exists()).toBe(false);
+  });
 });
