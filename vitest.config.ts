@@ -4,7 +4,7 @@ import { aliases } from './vite.config';
 
 // Component tests (beside the shared page parts) mount SFCs in happy-dom; everything else is plain
 // logic and runs in Node.
-const COMPONENT_TESTS = ['pages/**/*.test.ts'];
+const COMPONENT_TESTS = ['pages/**/*.test.ts', 'kit/page-header.test.ts'];
 
 export default defineConfig({
   plugins: [vue()],
@@ -27,6 +27,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: COMPONENT_TESTS,
+          setupFiles: ['kit/test-support/components-setup.ts'],
           // Vant's modules import their own CSS; inlined, Vite handles those imports.
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,6 +1,6 @@
 // /brand/…: brands, their categories and details.
 import { Type } from 'typebox';
-import { id, optionalFlag, optionalId, pageOfItems, pagingFields, searchText } from './kinds';
+import { catalogueFields, id, optionalFlag, pageOfItems } from './kinds';
 import { endpoint, noFields } from './endpoint';
 
 export const brandCategory = endpoint('/brand/category', {
@@ -19,7 +19,7 @@ const brandItem = {
 };
 
 export const brandIndex = endpoint('/brand/index', {
-  fields: Type.Object({ ...pagingFields(), category_id: optionalId, name: searchText, goods_status: optionalFlag, hot_status: optionalFlag }),
+  fields: Type.Object({ ...catalogueFields, goods_status: optionalFlag, hot_status: optionalFlag }),
   reply: pageOfItems(Type.Object(brandItem)),
 });
 

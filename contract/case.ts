@@ -1,6 +1,6 @@
 // /case/…: cooperation cases, their categories and details.
 import { Type } from 'typebox';
-import { id, optionalId, pageOfItems, pagingFields, searchText } from './kinds';
+import { catalogueFields, catalogueItem, id, pageOfItems } from './kinds';
 import { endpoint, noFields } from './endpoint';
 
 export const caseCategory = endpoint('/case/category', {
@@ -8,17 +8,11 @@ export const caseCategory = endpoint('/case/category', {
   reply: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), desc: Type.String() })),
 });
 
-const caseItem = {
-  id: Type.Integer(),
-  name: Type.String(),
-  cover: Type.String(),
-  tags: Type.Array(Type.String()),
-  shop_num: Type.Integer(),
-};
+const caseItem = { ...catalogueItem, shop_num: Type.Integer() };
 
 /** A signed-in search (`name`) goes into the search history. */
 export const caseIndex = endpoint('/case/index', {
-  fields: Type.Object({ ...pagingFields(), category_id: optionalId, name: searchText }),
+  fields: Type.Object(catalogueFields),
   reply: pageOfItems(Type.Object({ ...caseItem, category_id: Type.Integer() })),
 });
 

@@ -36,6 +36,12 @@ export const optionalId = Type.Optional(textOf(Type.String({ pattern: '^\\d{0,9}
 export const optionalFlag = Type.Optional(textOf(Type.String({ pattern: '^[01]?$' })));
 export const searchText = Type.Optional(Type.String({ maxLength: 50 }));
 
+/** What every entry of the catalogue's carts and cases shows. */
+export const catalogueItem = { id: Type.Integer(), name: Type.String(), cover: Type.String(), tags: Type.Array(Type.String()) };
+
+/** A catalogue list's fields: its page, a category (empty for all) and a name search. */
+export const catalogueFields = { ...pagingFields(), category_id: optionalId, name: searchText };
+
 /** Dotted version numbers ("1.0.0", "1.10"). */
 export const versionPattern = '^\\d{1,6}(\\.\\d{1,6}){0,3}$';
 

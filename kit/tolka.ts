@@ -12,6 +12,7 @@ import { tolka } from './tolka-core';
 import { leavePage } from './back-key';
 import './page.css';
 import { mendVant } from './vant-a11y';
+import PageHeader from './page-header';
 
 export { tolka, toPlain, TOKEN_KEY, type ModalOptions, type ModalResult, type Tolka } from './tolka-core';
 export { formatDate } from './format';
@@ -147,6 +148,7 @@ function loadCommenFn(app: App): void {
 
 export const tolkaPlugin = {
   install(app: App): void {
+    app.component('PageHeader', PageHeader);
     loadMinxin(app);
     loadFilter(app);
     loadCommenFn(app);
@@ -227,6 +229,9 @@ export function initTolka(component: Component, selector = '#app'): App {
 }
 
 declare module 'vue' {
+  interface GlobalComponents {
+    PageHeader: typeof PageHeader;
+  }
   interface ComponentCustomProperties {
     $env: PageEnv;
     $http<C, P extends ApiPath>(

@@ -55,8 +55,16 @@ export function openRoleSwitch(list: unknown[]): void {
   });
 }
 
+/** A row of an account page's menu: what it opens, and a status in its colour on its right. */
+export interface MenuRow {
+  label: string;
+  open: () => void;
+  status?: string;
+  color?: string;
+}
+
 /** The menu rows every account page ends with. */
-export const commonRows: Array<{ label: string; open: () => void }> = [
+export const commonRows: MenuRow[] = [
   { label: '联系客服', open: () => callPhone() },
   { label: '意见反馈', open: () => tolka.navigateTo({ url: '../user/concat_us' }) },
   { label: '关于我们', open: () => tolka.navigateTo({ url: '../user/about_us' }) },

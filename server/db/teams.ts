@@ -35,6 +35,13 @@ export interface Page<T> {
 
 const shopColumns = 's.id AS shop_id, s.name, s.logo, s.address';
 
+/** A page of the rows of `list` (its `?`s take `args`, then the limit and the offset), counted by `count` over the same `args`. */
+function pageOfQuery<T>(db: Database, count: string, list: string, args: unknown[], limit: number, offset: number): Page<T> {
+  const total = db.prepare(count).pluck().get(...args) as number;
+  const rows = db.prepare(list).all(...args, limit, offset) as T[];
+  return { rows, total };
+}
+
 /** Invited users (kind 1) or merchant-activated members (kind 2) of the inviter, newest first. */
 /** Invited members with the rebates earned on each: in the role `roleId`, or in every role when it is null. */
 export function invitedMemberPage(db: Database, inviterId: number, kind: 1 | 2, roleId: number | null, limit: number, offset: number): Page<MemberRow> {
@@ -52,32 +59,31 @@ export function invitedMemberPage(db: Database, inviterId: number, kind: 1 | 2, 
 }
 
 export function invitedShopPage(db: Database, inviterId: number, limit: number, offset: number): Page<ShopRow> {
-  const total = db.prepare('SELECT COUNT(*) FROM invited_shops WHERE inviter_id = ?').pluck().get(inviterId) as number;
-  const rows = db
-    .prepare(
-      `SELECT ${shopColumns} FROM invited_shops x JOIN team_shops s ON s.id = x.shop_id
-       WHERE x.inviter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(inviterId, limit, offset) as ShopRow[];
-  return { rows, total };
+  return pageOfQuery<ShopRow>(
+    db,
+    'SELECT COUNT(*) FROM invited_shops WHERE inviter_id = ?',
+    `SELECT ${shopColumns} FROM invited_shops x JOIN team_shops s ON s.id = x.shop_id
+     WHERE x.inviter_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
+    [inviterId],
+    limit,
+    offset,
+  );
 }
 
 /** Members of one role under a leader in one of its roles, with their circle and backed-shop count. */
 export function teamPage(db: Database, leaderId: number, leaderRole: 3 | 6, memberRole: 5 | 7, limit: number, offset: number): Page<TeamRow> {
-  const total = db
-    .prepare('SELECT COUNT(*) FROM team_members WHERE leader_id = ? AND leader_role = ? AND member_role = ?')
-    .pluck()
-    .get(leaderId, leaderRole, memberRole) as number;
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.avatar, u.nickname AS username, u.mobile, t.circle_name,
-         (SELECT COUNT(*) FROM backed_shops b WHERE b.boss_id = t.member_id) AS shop_num
-       FROM team_members t JOIN users u ON u.id = t.member_id
-       WHERE t.leader_id = ? AND t.leader_role = ? AND t.member_role = ?
-       ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(leaderId, leaderRole, memberRole, limit, offset) as TeamRow[];
-  return { rows, total };
+  return pageOfQuery<TeamRow>(
+    db,
+    'SELECT COUNT(*) FROM team_members WHERE leader_id = ? AND leader_role = ? AND member_role = ?',
+    `SELECT u.id, u.avatar, u.nickname AS username, u.mobile, t.circle_name,
+       (SELECT COUNT(*) FROM backed_shops b WHERE b.boss_id = t.member_id) AS shop_num
+     FROM team_members t JOIN users u ON u.id = t.member_id
+     WHERE t.leader_id = ? AND t.leader_role = ? AND t.member_role = ?
+     ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+    [leaderId, leaderRole, memberRole],
+    limit,
+    offset,
+  );
 }
 
 export function isTeamMember(db: Database, leaderId: number, leaderRole: 3 | 6, memberId: number, memberRole: 5 | 7): boolean {
@@ -90,14 +96,15 @@ export function isTeamMember(db: Database, leaderId: number, leaderRole: 3 | 6, 
 
 /** The shops of a community (role 3) or property (role 4). */
 export function roleShopPage(db: Database, userId: number, roleId: 3 | 4, limit: number, offset: number): Page<ShopRow> {
-  const total = db.prepare('SELECT COUNT(*) FROM role_shops WHERE user_id = ? AND role_id = ?').pluck().get(userId, roleId) as number;
-  const rows = db
-    .prepare(
-      `SELECT ${shopColumns} FROM role_shops x JOIN team_shops s ON s.id = x.shop_id
-       WHERE x.user_id = ? AND x.role_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, roleId, limit, offset) as ShopRow[];
-  return { rows, total };
+  return pageOfQuery<ShopRow>(
+    db,
+    'SELECT COUNT(*) FROM role_shops WHERE user_id = ? AND role_id = ?',
+    `SELECT ${shopColumns} FROM role_shops x JOIN team_shops s ON s.id = x.shop_id
+     WHERE x.user_id = ? AND x.role_id = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
+    [userId, roleId],
+    limit,
+    offset,
+  );
 }
 
 export interface BackedShopRow extends ShopRow {
@@ -106,14 +113,15 @@ export interface BackedShopRow extends ShopRow {
 }
 
 export function backedShopPage(db: Database, bossId: number, limit: number, offset: number): Page<BackedShopRow> {
-  const total = db.prepare('SELECT COUNT(*) FROM backed_shops WHERE boss_id = ?').pluck().get(bossId) as number;
-  const rows = db
-    .prepare(
-      `SELECT ${shopColumns}, b.total_fen, b.used_fen FROM backed_shops b JOIN team_shops s ON s.id = b.shop_id
-       WHERE b.boss_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(bossId, limit, offset) as BackedShopRow[];
-  return { rows, total };
+  return pageOfQuery<BackedShopRow>(
+    db,
+    'SELECT COUNT(*) FROM backed_shops WHERE boss_id = ?',
+    `SELECT ${shopColumns}, b.total_fen, b.used_fen FROM backed_shops b JOIN team_shops s ON s.id = b.shop_id
+     WHERE b.boss_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+    [bossId],
+    limit,
+    offset,
+  );
 }
 
 export function backedShop(db: Database, bossId: number, shopId: number): BackedShopRow | undefined {
@@ -178,15 +186,16 @@ export interface ChargeRow {
 }
 
 export function chargePage(db: Database, bossId: number, limit: number, offset: number): Page<ChargeRow> {
-  const total = db.prepare('SELECT COUNT(*) FROM cloudboss_charges WHERE boss_id = ?').pluck().get(bossId) as number;
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.money_fen, c.status, s.name AS shop_name, u.nickname AS username, c.created_at
-       FROM cloudboss_charges c JOIN team_shops s ON s.id = c.shop_id JOIN users u ON u.id = c.boss_id
-       WHERE c.boss_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(bossId, limit, offset) as ChargeRow[];
-  return { rows, total };
+  return pageOfQuery<ChargeRow>(
+    db,
+    'SELECT COUNT(*) FROM cloudboss_charges WHERE boss_id = ?',
+    `SELECT c.id, c.money_fen, c.status, s.name AS shop_name, u.nickname AS username, c.created_at
+     FROM cloudboss_charges c JOIN team_shops s ON s.id = c.shop_id JOIN users u ON u.id = c.boss_id
+     WHERE c.boss_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    [bossId],
+    limit,
+    offset,
+  );
 }
 
 // Seeding.

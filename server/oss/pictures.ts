@@ -20,6 +20,9 @@ function storeOf(ctx: ServerContext): ObjectStore {
   return new ObjectStore(ctx.config.dataDir, ctx.config.oss.bucket);
 }
 
+/** The refusal of a picture field that names no picture its sender may use. */
+export const MSG_PICTURE = '图片无效，请重新上传';
+
 /**
  * True when the user may put the object of `key` in a picture field: it is one the field already
  * holds (`held`, keys), or a picture the user uploaded that is still stored.

@@ -1,7 +1,7 @@
 // The join tab, the three role applications, brand and site cooperation, the location picker and
 // the result page.
 import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, documentOf, expect, frame, frameElement, heard, hostState, lastBody, listen, openRoute, pickPicture, pickTime, requests, signIn, test, toastShown, winOf, type Server } from './fixtures';
+import { checksInTurn, dialog, documentOf, expect, frame, frameElement, heard, hostState, lastBody, listen, openRoute, pickPicture, pickTime, requests, signIn, test, toastShown, winOf, type Server } from './fixtures';
 
 const joinTab = (page: Page) => frame(page, 'join');
 /** The form's row of this label (its label and what it shows). */
@@ -84,12 +84,10 @@ test.describe('the role applications', () => {
     await intro.getByRole('button', { name: '立即申请' }).click();
     const doc = winOf(page, 'join_page/city_submit');
     await expect(row(doc, '申请地区')).toContainText('选择申请地区');
-    await submit(doc);
-    await toastShown(page, '请输入联系人姓名');
-    await doc.getByPlaceholder('请输入联系人姓名').fill('赵城');
-    await submit(doc);
-    await toastShown(page, '请输入联系人电话');
-    await doc.getByPlaceholder('请输入联系人电话').fill('139123456789');
+    await checksInTurn(page, doc, () => submit(doc), [
+      ['请输入联系人姓名', '请输入联系人姓名', '赵城'],
+      ['请输入联系人电话', '请输入联系人电话', '139123456789'],
+    ]);
     await expect(doc.getByPlaceholder('请输入联系人电话')).toHaveValue('13912345678');
     const before = (await requests(server)).length;
     await submit(doc);

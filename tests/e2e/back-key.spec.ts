@@ -1,10 +1,18 @@
 // The back key inside pages: what a page holds open closes first, unsaved edits are asked about,
 // and a sign-in a form asked for comes back to that form.
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { dialog, expect, frame, openRoute, pickPicture, requestCode, signIn, test, toast, toastShown, windows, winOf } from './fixtures';
 
 /** The back key, as Escape (the hardware key of the device in a browser). */
 const back = (page: Page) => page.keyboard.press('Escape');
+
+/** Opens the profile of the signed-in user and waits for its nickname. */
+async function openProfile(page: Page): Promise<FrameLocator> {
+  await openRoute(page, 'user/userinfo');
+  const doc = winOf(page, 'user/userinfo');
+  await expect(doc.getByPlaceholder('请输入用户昵称')).toHaveValue('王晓东');
+  return doc;
+}
 
 /** What the pages hold the back key for, by kind. */
 async function claims(page: Page): Promise<string[]> {
@@ -132,16 +140,12 @@ test.describe('unsaved edits', () => {
   test('profile: a clipped avatar is asked about before back closes the page; an untouched profile closes at once', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000002');
     await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
-    await openRoute(page, 'user/userinfo');
-    let doc = winOf(page, 'user/userinfo');
-    await expect(doc.getByPlaceholder('请输入用户昵称')).toHaveValue('王晓东');
+    let doc = await openProfile(page);
     await back(page);
     await expect(doc.locator('body')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
 
-    await openRoute(page, 'user/userinfo');
-    doc = winOf(page, 'user/userinfo');
-    await expect(doc.getByPlaceholder('请输入用户昵称')).toHaveValue('王晓东');
+    doc = await openProfile(page);
     await pickPicture(page, doc, '头像');
     await winOf(page, 'user/cat_img').getByRole('button', { name: '保存' }).click();
     const avatar = doc.getByRole('img', { name: '头像' });
@@ -159,9 +163,7 @@ test.describe('unsaved edits', () => {
   test('profile: once saved, the page closes without a question', async ({ openApp, page, server }) => {
     await signIn(page, server, '13800000002');
     await openApp({ agreed: true, prefs: { v2RoleId: '1' } });
-    await openRoute(page, 'user/userinfo');
-    const doc = winOf(page, 'user/userinfo');
-    await expect(doc.getByPlaceholder('请输入用户昵称')).toHaveValue('王晓东');
+    const doc = await openProfile(page);
     await doc.getByPlaceholder('请输入用户昵称').fill('晓东哥');
     await doc.getByRole('button', { name: '保存用户信息' }).click();
     await toastShown(page, '保存成功');

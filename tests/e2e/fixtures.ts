@@ -403,6 +403,34 @@ export async function pickTime(doc: FrameLocator, title: string, hour: string, m
   await popup.getByRole('button', { name: '确认' }).click();
 }
 
+/**
+ * A form's checks in their order: each `send` toasts what the form misses next, which is then
+ * filled in the field of that placeholder. Answers once every step's toast was seen.
+ */
+export async function checksInTurn(page: Page, doc: FrameLocator, send: () => Promise<void>, steps: Array<[toast: string, placeholder: string, value: string]>): Promise<void> {
+  for (const [toast, placeholder, value] of steps) {
+    await send();
+    await toastShown(page, toast);
+    await doc.getByPlaceholder(placeholder).fill(value);
+  }
+}
+
+/**
+ * Picks a period in the page's calendar: the days `from` and `to` counted back from the last
+ * selectable day (0 is that day, on the device's clock). Leaves the calendar open for its 确认.
+ */
+export async function pickDays(doc: FrameLocator, from: number, to: number): Promise<Locator> {
+  await doc.getByText('开始时间').click();
+  // Vant's calendar has no role; its selectable days are its day cells that are neither disabled nor empty.
+  const calendar = doc.locator('.van-calendar');
+  await expect(calendar.getByText('选择查询时间段')).toBeVisible();
+  const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');
+  const count = await days.count();
+  await days.nth(count - 1 - from).click();
+  await days.nth(count - 1 - to).click();
+  return calendar;
+}
+
 /** Taps a picture tile (by its name), picks the next picture from the album and confirms the crop. */
 export async function pickPicture(page: Page, doc: FrameLocator, tileName: string, colour?: string): Promise<void> {
   await nextPicture(page, colour);

@@ -1,9 +1,20 @@
 // Lists after a failed load: the retry of an empty list, and tabs and search that still load.
+import type { FrameLocator, Page } from '@playwright/test';
 import { documentOf, expect, frame, lastSeq, openRoute, requests, signIn, test, winOf, type Server } from './fixtures';
 
 /** The requests of `path` the server received after `since`. */
 async function sent(server: Server, path: string, since: number) {
   return (await requests(server, since)).filter((r) => r.path === path);
+}
+
+/** Opens the stall-cart list while `path` fails; answers its window, which offers 重新加载. */
+async function carListFailing(page: Page, server: Server, path: string): Promise<FrameLocator> {
+  await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
+  await server.dev('/faults', { [path]: { fail: true } });
+  await openRoute(page, 'shop/car_list');
+  const cars = winOf(page, 'shop/car_list');
+  await expect(cars.getByRole('button', { name: '重新加载' })).toBeVisible();
+  return cars;
 }
 
 test.afterEach(async ({ server }) => {
@@ -45,11 +56,7 @@ test.describe('a list whose first load failed', () => {
 test.describe('the stall-cart list after a failure', () => {
   test('its tabs and search send requests again and show what they find', async ({ openApp, page, server }) => {
     await openApp({ agreed: true });
-    await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
-    await server.dev('/faults', { '/car/index': { fail: true } });
-    await openRoute(page, 'shop/car_list');
-    const cars = winOf(page, 'shop/car_list');
-    await expect(cars.getByRole('button', { name: '重新加载' })).toBeVisible();
+    const cars = await carListFailing(page, server, '/car/index');
     await server.dev('/faults', {});
 
     let since = await lastSeq(server);
@@ -82,11 +89,7 @@ test.describe('the stall-cart list after a failure', () => {
 
   test('tabs that failed to load: 重新加载 asks for them again, then the list', async ({ openApp, page, server }) => {
     await openApp({ agreed: true });
-    await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
-    await server.dev('/faults', { '/car/category': { fail: true } });
-    await openRoute(page, 'shop/car_list');
-    const cars = winOf(page, 'shop/car_list');
-    await expect(cars.getByRole('button', { name: '重新加载' })).toBeVisible();
+    const cars = await carListFailing(page, server, '/car/category');
     await expect(cars.getByRole('tab')).toHaveCount(0);
     await server.dev('/faults', {});
     await cars.getByRole('button', { name: '重新加载' }).click();

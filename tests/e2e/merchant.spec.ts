@@ -1,6 +1,6 @@
 // The merchant tools: shop profile, contract, pay code, customers, reviews and order figures.
 import type { FrameLocator, Page } from '@playwright/test';
-import { api, documentOf, expect, openRoute, pickPicture, pickTime, requests, shares, signIn, test, toastShown, windows, winOf, type Server } from './fixtures';
+import { api, documentOf, expect, openRoute, pickDays, pickPicture, pickTime, requests, shares, signIn, test, toastShown, windows, winOf, type Server } from './fixtures';
 
 const MERCHANT = '13800000003';
 
@@ -208,14 +208,7 @@ test.describe('order figures', () => {
     await expect(doc.getByText(`${all.statistics.order_num}单`)).toBeVisible();
 
     // The seed has an order at 23:59:50 three days back: a period ending that day includes it.
-    await doc.getByText('开始时间').click();
-    // Vant's calendar has no role; its selectable days are its day cells that are neither disabled nor empty.
-    const calendar = doc.locator('.van-calendar');
-    await expect(calendar.getByText('选择查询时间段')).toBeVisible();
-    const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');
-    const count = await days.count();
-    await days.nth(count - 5).click();
-    await days.nth(count - 4).click();
+    const calendar = await pickDays(doc, 4, 3);
     const seq = (await requests(server)).at(-1)?.seq ?? 0;
     await calendar.getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await requests(server, seq)).filter((r) => r.path === '/v2/center/merchant/order/statistics/index').length).toBe(1);

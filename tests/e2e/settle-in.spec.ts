@@ -1,6 +1,6 @@
 // Identity verification, the settle-in application and the picture clip screen.
 import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, storeDeviceFile, test, toastShown, winOf } from './fixtures';
+import { checksInTurn, dialog, documentOf, expect, frame, heard, lastBody, listen, openRoute, pickPicture, pickTime, signIn, storeDeviceFile, test, toastShown, winOf } from './fixtures';
 
 const feed = (page: Page) => frame(page, 'index_frame');
 const idAuth = (page: Page) => winOf(page, 'user/id_auth');
@@ -20,12 +20,10 @@ test.describe('identity verification', () => {
     expect(placeholderSrc).not.toMatch(/^(blob:|https?:)/);
 
     const submit = doc.getByRole('button', { name: '提交' });
-    await submit.click();
-    await toastShown(page, '请输入身份证号');
-    await doc.getByPlaceholder('请输入身份证号').fill('410102199003071231');
-    await submit.click();
-    await toastShown(page, '请输入真实姓名');
-    await doc.getByPlaceholder('请输入真实姓名').fill('刘一手');
+    await checksInTurn(page, doc, () => submit.click(), [
+      ['请输入身份证号', '请输入身份证号', '410102199003071231'],
+      ['请输入真实姓名', '请输入真实姓名', '刘一手'],
+    ]);
     await submit.click();
     await toastShown(page, '请上传身份证照片');
 
@@ -168,12 +166,10 @@ test.describe('settle-in application', () => {
     await pickTime(doc, '选择开始时间', '08', '30');
     await pickTime(doc, '选择结束时间', '21', '00');
     await expect(row(doc, '营业时间：')).toContainText('08:30-21:00');
-    await submitForm(doc);
-    await toastShown(page, '请输入联系人姓名');
-    await doc.getByPlaceholder('请输入联系人姓名').fill('王晓东');
-    await submitForm(doc);
-    await toastShown(page, '请输入联系人电话');
-    await doc.getByPlaceholder('请输入联系人电话').fill('13912345678');
+    await checksInTurn(page, doc, () => submitForm(doc), [
+      ['请输入联系人姓名', '请输入联系人姓名', '王晓东'],
+      ['请输入联系人电话', '请输入联系人电话', '13912345678'],
+    ]);
     await submitForm(doc);
     await toastShown(page, '请查看并同意协议');
     await doc.getByText('我已认证阅读、同意相关').click();

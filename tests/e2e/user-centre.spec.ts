@@ -1,6 +1,6 @@
 // The user centre: the profile with its clipped avatar, the settings, feedback and the phone number change.
 import type { Page } from '@playwright/test';
-import { credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, storeDeviceFile, test, toastShown, winOf, type Server } from './fixtures';
+import { checksInTurn, credential, dialog, documentOf, expect, frame, hostState, lastSeq, openRoute, pickPicture, requests, signIn, signInOnScreen, storeDeviceFile, test, toastShown, winOf, type Server } from './fixtures';
 
 const myFrame = (page: Page) => frame(page, 'myroleframe');
 
@@ -238,12 +238,10 @@ test.describe('the phone number change', () => {
     const c = winOf(page, 'user/changephone_c');
     await expect(c.getByText('绑定新号码', { exact: true })).toBeVisible();
     await expect(documentOf(b)).toHaveCount(0);
-    await c.getByRole('button', { name: '确定' }).click();
-    await toastShown(page, '请输入新的手机号码');
-    await c.getByPlaceholder('请输入新的手机号码').fill('13800000002');
-    await c.getByRole('button', { name: '确定' }).click();
-    await toastShown(page, '请输入短信验证码');
-    await c.getByPlaceholder('请输入短信验证码').fill('1234');
+    await checksInTurn(page, c, () => c.getByRole('button', { name: '确定' }).click(), [
+      ['请输入新的手机号码', '请输入新的手机号码', '13800000002'],
+      ['请输入短信验证码', '请输入短信验证码', '1234'],
+    ]);
     await c.getByRole('button', { name: '确定' }).click();
     await toastShown(page, '该手机号已绑定其他账号');
 

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { api, credential, documentOf, expect, frame, heard, hostState, listen, openRoute, requests, signIn, test, toast, toastShown, windows, winOf, type DeviceOptions, type Server } from './fixtures';
+import { api, checksInTurn, credential, documentOf, expect, frame, heard, hostState, listen, openRoute, pickDays, requests, signIn, test, toast, toastShown, windows, winOf, type DeviceOptions, type Server } from './fixtures';
 
 const HOLDER = '13800000003';
 
@@ -172,14 +172,7 @@ test.describe('the income log', () => {
     await expect(log.getByText(`总收入：${bySource.total} 元`)).toBeVisible();
 
     // The calendar's last day is today on the device's clock; pick yesterday to today.
-    await log.getByText('开始时间').click();
-    // Vant's calendar has no role; its selectable days are its day cells that are neither disabled nor empty.
-    const calendar = log.locator('.van-calendar');
-    await expect(calendar.getByText('选择查询时间段')).toBeVisible();
-    const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');
-    const count = await days.count();
-    await days.nth(count - 2).click();
-    await days.nth(count - 1).click();
+    const calendar = await pickDays(log, 1, 0);
     const seq = (await requests(server)).at(-1)?.seq ?? 0;
     await calendar.getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await requests(server, seq)).filter((r) => r.path === '/v2/center/role/account/log').length).toBe(1);
@@ -343,18 +336,12 @@ test.describe('withdrawals', () => {
     await list.getByRole('button', { name: '绑定新银行卡' }).click();
     const add = winOf(page, 'role/base_bankadd');
     const save = add.getByRole('button', { name: '保存' });
-    await save.click();
-    await toastShown(page, '请输入银行名称');
-    await add.getByPlaceholder('请输入银行名称').fill('农业银行');
-    await save.click();
-    await toastShown(page, '请输入银行卡号');
-    await add.getByPlaceholder('请输入银行卡号').fill('1234');
-    await save.click();
-    await toastShown(page, '请输入持卡人姓名');
-    await add.getByPlaceholder('请输入持卡人姓名').fill('陈佳怡');
-    await save.click();
-    await toastShown(page, '银行卡号格式错误');
-    await add.getByPlaceholder('请输入银行卡号').fill('6228480012345678901');
+    await checksInTurn(page, add, () => save.click(), [
+      ['请输入银行名称', '请输入银行名称', '农业银行'],
+      ['请输入银行卡号', '请输入银行卡号', '1234'],
+      ['请输入持卡人姓名', '请输入持卡人姓名', '陈佳怡'],
+      ['银行卡号格式错误', '请输入银行卡号', '6228480012345678901'],
+    ]);
     await save.click();
     await toastShown(page, '添加成功');
     await expect(list.getByText('**** **** **** 8901')).toBeVisible();

@@ -3,7 +3,7 @@
 // free and held by no other application under review. The back office decides it (POST /dev/review,
 // kind "position"); approval sells the spot.
 import { Refusal } from '../../api/envelope';
-import { makePicturesPrivate, mayUsePicture } from '../../oss/pictures';
+import { MSG_PICTURE, makePicturesPrivate, mayUsePicture } from '../../oss/pictures';
 import { apiRoute, family } from '../../api/route';
 import { objectAddress, textList, yuan } from '../../api/wire';
 import { requireSignIn, signedInUser } from '../../auth';
@@ -27,7 +27,6 @@ export const MSG_NO_SPOT = '请选择摊位位置';
 export const MSG_HOURS = '请选择营业时间';
 export const MSG_NAME = '请输入联系人姓名';
 export const MSG_MOBILE = '请输入正确的联系人电话';
-export const MSG_PICTURE = '图片无效，请重新上传';
 
 const hoursPattern = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/;
 

@@ -2,7 +2,7 @@
 // along records who sent it. The back office decides them (POST /dev/review, kinds "brand" and
 // "circle", by the sender's or the contact's mobile).
 import { Refusal } from '../../../api/envelope';
-import { mayUsePicture } from '../../../oss/pictures';
+import { MSG_PICTURE, mayUsePicture } from '../../../oss/pictures';
 import { regionOf } from '../../../api/regions';
 import { apiRoute, family } from '../../../api/route';
 import { lookUpUser } from '../../../auth';
@@ -10,7 +10,6 @@ import { decideCooperation, insertCooperation } from '../../../db/applications';
 import { applyBrand, applyCircle } from '../../../../contract/apply/coop';
 
 export const MSG_LOGO = '请上传品牌LOGO';
-export const MSG_PICTURE = '图片无效，请重新上传';
 
 /** Brand settle-in's checks, in the form's row order. */
 export const brandMessages = {

@@ -3,7 +3,7 @@
 // office decides them (POST /dev/review, kinds "city", "community", "merchant"); approval grants the
 // role, and a merchant gets an empty shop.
 import { Refusal } from '../../../../../api/envelope';
-import { mayUsePicture } from '../../../../../oss/pictures';
+import { MSG_PICTURE, mayUsePicture } from '../../../../../oss/pictures';
 import { isDistrict, regionOf } from '../../../../../api/regions';
 import { apiRoute, family } from '../../../../../api/route';
 import { requireSignIn, signedInUser } from '../../../../../auth';
@@ -18,19 +18,15 @@ import {
   type RoleKind,
 } from '../../../../../db/applications';
 import type { Db } from '../../../../../db/index';
-import { inviterOf } from '../../../../../db/settle-in';
-import { idOf } from '../../../../apply/index';
+import { MSG_NO_CIRCLE, inviterOf } from '../../../../../db/settle-in';
+import { MSG_NAME, MSG_NOT_VERIFIED, idOf } from '../../../../apply/index';
 import { applyCity, applyCommunity, applyMerchant } from '../../../../../../contract/v2/center/apply/roles';
 
-export const MSG_NOT_VERIFIED = '请先进行实名认证';
 export const MSG_OPEN = '您的申请正在审核中，请勿重复提交';
 export const MSG_NO_REGION = '请选择申请地区';
 export const MSG_BAD_REGION = '申请地区无效，请重新选择';
-export const MSG_NAME = '请输入联系人姓名';
 export const MSG_PHONE = '请输入联系人电话';
 export const MSG_MOBILE = '请输入正确的手机号';
-export const MSG_NO_CIRCLE = '请选择社区';
-export const MSG_PICTURE = '图片无效，请重新上传';
 
 /** The merchant form's checks, in its row order. */
 export const merchantMessages = {
