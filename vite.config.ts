@@ -57,17 +57,24 @@ function launchPicture(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!/(^|\/)page\.html$/.test(ctx.filename)) return html;
-        const { head, body } = launchScripts();
-        let held = false;
+        // The code, and the modules it imports at once, are held back together; without a
+        // picture they load as they would from the build's own tags.
+        const preloads: string[] = [];
+        let entry = '';
         const out = html
-          .replace(/<script type="module"( crossorigin)? src="([^"]*\/(?:app\/page\.ts|assets\/page-[^"/]+\.js))"><\/script>/, (_m, _c, src: string) => {
-            held = true;
-            return `<link rel="modulepreload" crossorigin href="${src}">`;
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_m, href: string) => {
+            preloads.push(href);
+            return '';
           })
-          .replace('</head>', `<script>${head}</script>\n  </head>`);
-        if (!held) throw new Error('page.html: no module script to hold back for the launch picture');
-        const src = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(out)![1];
-        return out.replace('<div id="app"></div>', `<div id="app"></div><script type="pellora/module" data-src="${src}"></script><script>${body}</script>`);
+          .replace(/<script type="module"( crossorigin)? src="([^"]*\/(?:app\/page\.ts|assets\/page-[^"/]+\.js))"><\/script>/, (_m, _c, src: string) => {
+            entry = src;
+            return '';
+          });
+        if (!entry) throw new Error('page.html: no module script to hold back for the launch picture');
+        const { head, body } = launchScripts([entry, ...preloads]);
+        return out
+          .replace('</head>', `<script>${head}</script>\n  </head>`)
+          .replace('<div id="app"></div>', `<div id="app"></div><script type="pellora/module" data-src="${entry}"></script><script>${body}</script>`);
       },
     },
   };

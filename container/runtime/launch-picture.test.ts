@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from 'vitest';
-import { endLaunchPicture, launchScripts, paintBody, paintHead, startedFromPicture, takePicture, LAUNCH_KEY, LAUNCH_NAME } from './launch-picture';
+import { endLaunchPicture, launchScripts, paintBody, paintHead, preloadModules, startCode, startedFromPicture, takePicture, LAUNCH_KEY, LAUNCH_NAME } from './launch-picture';
 
 const FEED = 'pages/libs_frame/index_frame';
 
@@ -120,4 +120,22 @@ test('a tap on the picture is kept, and given to the live page once it has mount
 test('a document without a picture has nothing to end', () => {
   document.body.innerHTML = '<div id="app"></div>';
   expect(endLaunchPicture(document)).toBeNull();
+});
+
+test('the code and its first modules load at once without a picture, and wait with the code behind one', async () => {
+  const plain = freshDocument();
+  plain.body.insertAdjacentHTML('beforeend', '<script type="pellora/module" data-src="/assets/page.js"></script>');
+  preloadModules(plain, ['/assets/page.js', '/assets/vue.js'], false);
+  expect([...plain.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/page.js', '/assets/vue.js']);
+
+  document.head.innerHTML = '';
+  document.body.innerHTML = '<div id="app"><p>picture</p></div><script type="pellora/module" data-src="/assets/page.js"></script>';
+  preloadModules(document, ['/assets/page.js', '/assets/vue.js'], true);
+  expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(0);
+  startCode(document);
+  expect(document.querySelector('script[type=module]')).toBeNull();
+  await frame();
+  await frame();
+  expect([...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/page.js', '/assets/vue.js']);
+  expect(document.querySelector('script[type=module]')!.getAttribute('src')).toBe('/assets/page.js');
 });

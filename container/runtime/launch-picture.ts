@@ -113,6 +113,15 @@ export function paintBody(doc: Document, html: string | null | undefined): void 
  */
 export function startCode(doc: Document): void {
   const go = () => {
+    for (const href of (doc.documentElement.dataset.preload || '').split(' ')) {
+      if (!href) continue;
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
+    delete doc.documentElement.dataset.preload;
     doc.querySelectorAll('script[type="pellora/module"]').forEach((held) => {
       const s = doc.createElement('script');
       s.type = 'module';
@@ -181,10 +190,31 @@ export function takePicture(doc: Document, mountId = 'app'): LaunchPicture | nul
   };
 }
 
-/** The inline scripts the build writes into page.html: the head's, then the body's after `#app`. */
-export function launchScripts(): { head: string; body: string } {
+/**
+ * In the head, after `paintHead`: the modules the code imports at once start loading now, unless
+ * the document shows a picture; then they wait with the code (`startCode` loads them).
+ */
+export function preloadModules(doc: Document, hrefs: string[], later: boolean): void {
+  if (later) {
+    doc.documentElement.dataset.preload = hrefs.join(' ');
+    return;
+  }
+  for (const href of hrefs) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
+/**
+ * The inline scripts the build writes into page.html: the head's, then the body's after `#app`.
+ * `preloads` are the addresses of the page code's entry and of the modules it imports at once.
+ */
+export function launchScripts(preloads: string[] = []): { head: string; body: string } {
   return {
-    head: `try{window.__pelloraLaunch=(${paintHead.toString()})(document,localStorage,window.name)}catch(e){}`,
+    head: `try{window.__pelloraLaunch=(${paintHead.toString()})(document,localStorage,window.name)}catch(e){}(${preloadModules.toString()})(document,${JSON.stringify(preloads)},!!window.__pelloraLaunch);`,
     body: `(${paintBody.toString()})(document,window.__pelloraLaunch);(${startCode.toString()})(document);`,
   };
 }
