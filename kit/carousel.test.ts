@@ -82,6 +82,13 @@ test('a pull past a fifth of a slide turns it, a shorter one goes back, and neit
   // A plain tap is a tap.
   el.querySelector('.swiper-slide')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   expect(taps).toBe(1);
+  // A pull's click that comes late (a slow phone) is still the pull's.
+  el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, clientY: 50, pointerId: 2 }));
+  el.dispatchEvent(new PointerEvent('pointermove', { clientX: 100, clientY: 50, pointerId: 2 }));
+  el.dispatchEvent(new PointerEvent('pointerup', { clientX: 100, clientY: 50, pointerId: 2 }));
+  vi.advanceTimersByTime(500);
+  el.querySelector('.swiper-slide')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  expect(taps).toBe(1);
 });
 
 test('two slides rewind rather than loop; one slide never turns; a new carousel on the element replaces the old', () => {

@@ -211,6 +211,7 @@ export class Carousel {
       if (e.button > 0) return;
       from = { x: e.clientX, y: e.clientY, id: e.pointerId };
       pulling = false;
+      swallowClick = false;
     };
     const move = (e: PointerEvent) => {
       if (!from || e.pointerId !== from.id) return;
@@ -236,8 +237,8 @@ export class Carousel {
       from = null;
       if (!pulling) return;
       pulling = false;
+      // The click that follows this release (however late it comes) is the pull's, not a tap.
       swallowClick = true;
-      setTimeout(() => (swallowClick = false), 0);
       const pulled = this.drag;
       const d = pulled < -this.size * SWIPE_SHARE ? 1 : pulled > this.size * SWIPE_SHARE ? -1 : 0;
       if (d) return this.turn(d);
@@ -248,6 +249,7 @@ export class Carousel {
     // A pull ends without a tap on what it started on.
     const click = (e: MouseEvent) => {
       if (!swallowClick) return;
+      swallowClick = false;
       e.stopPropagation();
       e.preventDefault();
     };
