@@ -17,11 +17,20 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
-/** Reads the served documents' inline script hashes, again only when a document has changed. */
-export function servedScriptHashes(distDir: string): () => string[] {
+/** A new build is noticed within this long: the documents are looked at no more often. */
+const LOOK_EVERY_MS = 1000;
+
+/**
+ * Reads the served documents' inline script hashes, again only when a document has changed; the
+ * files are looked at once a second at most, not on every request.
+ */
+export function servedScriptHashes(distDir: string, now: () => number = Date.now): () => string[] {
   let seen = '';
   let hashes: string[] = [];
+  let lookedAt = -Infinity;
   return () => {
+    if (now() - lookedAt < LOOK_EVERY_MS) return hashes;
+    lookedAt = now();
     const stamps: string[] = [];
     for (const name of DOCUMENTS) {
       try {

@@ -55,9 +55,10 @@ test("the build's own inline scripts are admitted by their hashes, and only thos
   const { inlineScriptHashes } = await import('./inline-scripts');
   const script = 'window.__x=1;';
   writeFileSync(join(server.config.distDir, 'page.html'), `<!doctype html><script>${script}</script><script type="module" src="/a.js"></script>`);
-  const p = policy(String((await server.app.inject({ url: '/page.html' })).headers['content-security-policy']));
   const [hash] = inlineScriptHashes(`<script>${script}</script>`);
   expect(hash).toBe(`'sha256-${(await import('node:crypto')).createHash('sha256').update(script).digest('base64')}'`);
-  expect(p['script-src']).toEqual(["'self'", hash]);
-  expect(p['script-src']).not.toContain("'unsafe-inline'");
+  // The server looks at its documents once a second at most: the new build shows within that.
+  const scriptSrc = async () => policy(String((await server.app.inject({ url: '/page.html' })).headers['content-security-policy']))['script-src'];
+  await expect.poll(scriptSrc).toEqual(["'self'", hash]);
+  expect(await scriptSrc()).not.toContain("'unsafe-inline'");
 });
