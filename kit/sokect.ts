@@ -1,7 +1,7 @@
 // The chat connection: one WebSocket to the chat server for the signed-in user, bound by its token,
 // kept alive by a 5 s heartbeat that also re-opens a dead socket. Driven only by broadcast events,
 // it answers only with broadcast events; the start window holds the one object of an app run.
-import { bridge, moduleSettings } from '../container/bridge';
+import { bridge } from '../container/bridge';
 import { kitSettings } from './settings';
 import { quietRequest } from './transport';
 import { sendNoticeBar } from './common';
@@ -193,10 +193,7 @@ export function openChatBox(roomId: string, pageTitle: string): void {
   bridge.openWin({ name: target.name, url: target.url, pageParam: { roomId, pageTitle }, reload: true });
 }
 
-/** True when the app runs as the chat demonstration (address option ?chat=1). */
-export function chatEnabled(): boolean {
-  return moduleSettings()?.chat === true;
-}
+export { chatEnabled } from './env';
 
 /**
  * The chat address: the build's setting when it has one, else the port the serving server names
