@@ -108,7 +108,7 @@ test('a tap on the picture is kept, and given to the live page once it has mount
   live.addEventListener('click', () => tapped++);
   document.getElementById('app')!.replaceChildren(live);
   document.elementFromPoint = () => live;
-  after();
+  expect(after()).toBe(true);
   expect(tapped).toBe(0);
   await frame();
   expect(tapped).toBe(1);

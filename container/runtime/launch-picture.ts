@@ -231,10 +231,10 @@ export function startedFromPicture(): boolean {
 /**
  * Just before the page mounts: ends the picture (the mount replaces it in the same task, so the two
  * never show together) and the watch for taps kept with it. Returns what to run after the mount:
- * a tap the picture took is given, a frame later, to what the page drew at that point; null
- * without a picture.
+ * a tap the picture took is given, a frame later, to what the page drew at that point (it
+ * answers whether there was one); null without a picture.
  */
-export function endLaunchPicture(doc: Document): (() => void) | null {
+export function endLaunchPicture(doc: Document): (() => boolean) | null {
   const mount = doc.getElementById('app');
   delete doc.documentElement.dataset.launch;
   mount?.removeAttribute('aria-busy');
@@ -245,10 +245,11 @@ export function endLaunchPicture(doc: Document): (() => void) | null {
   const tap = view.__pelloraLaunchTap ?? null;
   view.__pelloraLaunchTap = null;
   return () => {
-    if (!tap) return;
+    if (!tap) return false;
     view.requestAnimationFrame(() => {
       const at = doc.elementFromPoint(tap.x, tap.y) as HTMLElement | null;
       if (at && typeof at.click === 'function') at.click();
     });
+    return true;
   };
 }

@@ -119,7 +119,8 @@ async function start(gateway: Gateway, pageApp: PageApp, init: PageInit): Promis
   if (mod.standalone) createApp(mod.default).mount('#app');
   else pageApp.start(mod.default);
   performance.mark('pellora:mounted');
-  afterPicture?.();
+  // A tap the picture took is the user's first touch, as one on the live page would be.
+  if (afterPicture?.()) gateway.userActed();
   requestAnimationFrame(() => {
     gateway.call(init.pageId, 'win', 'painted');
     if (init.launchPicture) gateway.call(init.pageId, 'win', 'pictureWanted', undefined, () => keepPicture(gateway, init.pageId));
