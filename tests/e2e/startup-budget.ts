@@ -26,10 +26,11 @@ export const STARTUP_BUDGET = {
   /**
    * Bytes of script the host document loads and evaluates (the device, its stack and services).
    * Raised from 77 000 for the focus return and inert windows beneath the top one, and the pages'
-   * back-key claims; from 81 000 for the launch pictures' keeper (a returning start shows the
-   * last start's pictures before any page code runs).
+   * back-key claims. Lowered to 64 000 (about 61 500 counted) once the services no start needs
+   * (download, progress, notifications, pictures, viewer, player, WeChat) load on their first
+   * call, which more than paid for the launch pictures' keeper.
    */
-  scriptBytesHost: 84_000,
+  scriptBytesHost: 64_000,
   /** Requests to the platform API: the feed's own six, and the update check when the start is slow. */
   apiRequests: 7,
 };
