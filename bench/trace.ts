@@ -24,7 +24,8 @@ interface TraceEvent {
 
 interface ProfileNode {
   id: number;
-  callFrame: { url: string; functionName: string };
+  callFrame: { url: string; functionName: string; lineNumber?: number };
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -70,8 +71,12 @@ async function traced(browser: Browser, page: Page, base: string): Promise<void>
   for (const [k, v] of top(before)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
   // Sampled self time by script file (every document of the tab runs on this one thread).
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parents = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id);
   const selfBefore = new Map<string, number>();
   const fnBefore = new Map<string, number>();
+  // Native work (appendChild, innerHTML…) by the script function that called it.
+  const nativeBy = new Map<string, number>();
   let at = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     at += profile.timeDeltas[i];
@@ -82,11 +87,18 @@ async function traced(browser: Browser, page: Page, base: string): Promise<void>
     selfBefore.set(url, (selfBefore.get(url) ?? 0) + ms);
     const fn = `${url} ${n?.callFrame.functionName ?? ''}`;
     fnBefore.set(fn, (fnBefore.get(fn) ?? 0) + ms);
+    if (n && !n.callFrame.url && n.callFrame.functionName && !n.callFrame.functionName.startsWith('(')) {
+      const p = nodes.get(parents.get(n.id) ?? -1);
+      const caller = `${n.callFrame.functionName} ← ${(p?.callFrame.url ?? '').replace(base, '')} ${p?.callFrame.functionName ?? ''}:${p?.callFrame.lineNumber ?? ''}`;
+      nativeBy.set(caller, (nativeBy.get(caller) ?? 0) + ms);
+    }
   }
   console.log(`sampled JS self time before the first page is given (ms), by file: ${[...selfBefore.values()].reduce((a, b) => a + b, 0).toFixed(0)} in all`);
   for (const [k, v] of top(selfBefore)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
   console.log('  by function:');
   for (const [k, v] of top(fnBefore).slice(0, 15)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
+  console.log('  native calls by caller:');
+  for (const [k, v] of top(nativeBy).slice(0, 12)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
   console.log('main-thread tasks before the first page document is given its page:');
   const tasks = new Map<string, number>();
   for (const e of events) {
