@@ -3,7 +3,8 @@
 // the profile of a first), to the footer and to the first banner picture painted. On a loaded
 // machine this compares a change against its base more fairly than two runs of the bench.
 // Run: BENCH_A=dist-base BENCH_B=dist tsx bench/ab.ts (BENCH_RUNS_AB runs of each, default 7;
-// BENCH_RATES=1,4 and BENCH_KINDS=first|returning narrow it).
+// BENCH_RATES=1,4 and BENCH_KINDS=first|returning narrow it; BENCH_A_SERVER=<checkout> runs side
+// A's server from another checkout, to compare a change of the server).
 import type { Browser } from 'playwright-core';
 import { launchBrowser, median, startServer } from './lib';
 
@@ -55,7 +56,7 @@ async function start(browser: Browser, base: string, rate: number, returning: bo
 async function main(): Promise<void> {
   const a = process.env.BENCH_A ?? 'dist';
   const b = process.env.BENCH_B ?? 'dist';
-  const servers = [await startServer({ DIST_DIR: a }), await startServer({ DIST_DIR: b })];
+  const servers = [await startServer({ DIST_DIR: a }, process.env.BENCH_A_SERVER || undefined), await startServer({ DIST_DIR: b })];
   const browser = await launchBrowser();
   try {
     for (const rate of RATES) {

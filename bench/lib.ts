@@ -57,12 +57,15 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts the substitute server (DIST_DIR selects the build) and waits until it answers. */
-export async function startServer(env: Record<string, string> = {}): Promise<BenchServer> {
+/**
+ * Starts the substitute server (DIST_DIR selects the build) and waits until it answers; `from` is
+ * the checkout whose server runs (this one by default).
+ */
+export async function startServer(env: Record<string, string> = {}, from = root): Promise<BenchServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
-    cwd: root,
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(from, 'server/main.ts')], {
+    cwd: from,
     env: { ...process.env, PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, ...env },
     stdio: 'ignore',
   });
