@@ -16,6 +16,7 @@ export default defineConfig({
     // Bounds for a hung test, not measures of speed: servers started inside a test take seconds on a busy machine.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    globalSetup: ['server/db/seed/draw-pictures.ts'],
     projects: [
       {
         extends: true,

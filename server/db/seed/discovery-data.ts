@@ -137,11 +137,12 @@ export const notices: Record<string, Array<{ title: string; content: string }>> 
 // ---- object keys of the pictures -------------------------------------------------------------
 
 export const artKey = {
-  banner: (id: number) => `seed/art/banner-${id}.svg`,
+  /** The feed's pictures are raster (raster.ts); the others stay SVG. */
+  banner: (id: number) => `seed/art/banner-${id}.png`,
   categoryIcon: (id: number) => `seed/art/category-${id}.svg`,
-  brandCover: (id: number) => `seed/art/brand-${id}.svg`,
-  carCover: (id: number) => `seed/art/car-${id}.svg`,
-  caseCover: (id: number) => `seed/art/case-${id}.svg`,
+  brandCover: (id: number) => `seed/art/brand-${id}.png`,
+  carCover: (id: number) => `seed/art/car-${id}.png`,
+  caseCover: (id: number) => `seed/art/case-${id}.png`,
   /** The long detail picture of each item, drawn with its own copy. */
   brandDetail: (id: number) => `seed/art/brand-detail-${id}.svg`,
   carDetail: (id: number) => `seed/art/car-detail-${id}.svg`,

@@ -8,14 +8,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the storage serves the seed media', () => {
-  it('answers a still for a video snapshot and the artwork as SVG', async () => {
+  it('answers a still for a video snapshot, the feed\u2019s pictures as PNG and the other artwork as SVG', async () => {
     const still = await server.app.inject({ url: '/oss/pellora/seed/video/brand-1.webm?x-oss-process=video/snapshot,t_1000,w_250,h_180,m_fast' });
     expect(still.statusCode).toBe(200);
     expect(still.headers['content-type']).toBe('image/jpeg');
     const video = await server.app.inject({ url: '/oss/pellora/seed/video/brand-1.webm' });
     expect(video.headers['content-type']).toBe('video/webm');
-    const art = await server.app.inject({ url: '/oss/pellora/seed/art/banner-1.svg' });
-    expect(art.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    for (const key of ['banner-1', 'brand-1', 'car-1', 'case-1']) {
+      const art = await server.app.inject({ url: `/oss/pellora/seed/art/${key}.png` });
+      expect(art.headers['content-type']).toBe('image/png');
+      expect(art.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    }
+    const icon = await server.app.inject({ url: '/oss/pellora/seed/art/category-1.svg' });
+    expect(icon.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 });
 

@@ -139,7 +139,7 @@ describe('/app/banner', () => {
   test('answers the banners with what a tap opens', async () => {
     const banners = (await get('/app/banner')).data;
     expect(banners.map((b) => b.type?.id ?? null)).toEqual([1, 2, 3, 4, null]);
-    expect(banners[0].url).toMatch(/^http:\/\/[^/]+\/oss\/pellora\/seed\/art\/banner-1\.svg$/);
+    expect(banners[0].url).toMatch(/^http:\/\/[^/]+\/oss\/pellora\/seed\/art\/banner-1\.png$/);
     expect(banners.slice(0, 2).map((b) => b.item)).toEqual(['3', '2']);
   });
 

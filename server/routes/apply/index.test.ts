@@ -129,7 +129,7 @@ describe('/apply/position', () => {
     ['logo from elsewhere', { shop_logo: 'https://evil.example/logo.png' }, '图片无效，请重新上传'],
     ['photo not stored', { photo_head: ['/images/20261223/none.jpg'] }, '图片无效，请重新上传'],
     ['photo leaving the bucket', { photo_show: ['/images/../../pellora.db'] }, '图片无效，请重新上传'],
-    ['photo of the seed art', { photo_show: ['/seed/art/banner-1.svg'] }, '图片无效，请重新上传'],
+    ['photo of the seed art', { photo_show: ['/seed/art/banner-1.png'] }, '图片无效，请重新上传'],
   ])('refuses %s and keeps nothing', async (_name, over, msg) => {
     const { token } = await verifiedUser();
     const body = await base(over);

@@ -69,7 +69,7 @@ describe('/v2/center/apply/id/verify', () => {
     [{ id_no: idNo, username: '张三', id_photo: 'https://evil.example/a.jpg' }, '请上传身份证照片'],
     [{ id_no: idNo, username: '张三', id_photo: '/images/20261223/missing.jpg' }, '请上传身份证照片'],
     [{ id_no: idNo, username: '张三', id_photo: '/images/../settings.json' }, '请上传身份证照片'],
-    [{ id_no: idNo, username: '张三', id_photo: '/seed/art/banner-1.svg' }, '请上传身份证照片'],
+    [{ id_no: idNo, username: '张三', id_photo: '/seed/art/banner-1.png' }, '请上传身份证照片'],
     [{ id_no: idNo, username: '张三' }, '缺少参数：id_photo'],
     [{ id_no: idNo, username: '张三', id_photo: othersPhoto }, '请上传身份证照片'],
     [{ id_no: idNo, username: '张三', id_photo: ownPage }, '请上传身份证照片'],
