@@ -27,7 +27,7 @@ describe('/brand/index', () => {
   it('brands carry yuan prices and absolute picture addresses', async () => {
     const r = await get('/brand/index', { page_size: 1 });
     expect(r.data.list[0].price).toMatch(/^\d+\.\d{2}$/);
-    expect(r.data.list[0].cover).toMatch(/^http:\/\/[^/]+\/oss\/pellora\/seed\/art\/brand-1\.svg$/);
+    expect(r.data.list[0].cover).toMatch(/^http:\/\/[^/]+\/oss\/pellora\/seed\/art\/brand-1\.png$/);
     expect(Object.keys(r.data.list[0]).sort()).toEqual(['category_id', 'cover', 'id', 'name', 'price', 'words']);
   });
 
