@@ -6,6 +6,16 @@ declare module '*.vue' {
   export default component;
 }
 
+/** An SVG of our own drawn as PNG by the build (scripts/raster-pictures.ts): its address. */
+declare module '*.svg?raster' {
+  const src: string;
+  export default src;
+}
+declare module '*.svg?raster=1' {
+  const src: string;
+  export default src;
+}
+
 interface ImportMetaEnv {
   readonly PELLORA_BASE_URL?: string;
   readonly PELLORA_SOKECT_URL?: string;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
 import { launchScripts } from './container/runtime/launch-picture.ts';
+import { rasterPictures } from './scripts/raster-pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -83,7 +84,7 @@ function launchPicture(): Plugin {
 export default defineConfig({
   root,
   envPrefix: ['PELLORA_'],
-  plugins: [vantIconsWithoutFont(), launchPicture(), vue(), precompress(), ...serviceWorker()],
+  plugins: [vantIconsWithoutFont(), rasterPictures(), launchPicture(), vue(), precompress(), ...serviceWorker()],
   resolve: {
     alias: aliases,
   },

@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { aliases } from './vite.config';
+import { rasterPictures } from './scripts/raster-pictures';
 
 // Component tests (beside the shared page parts) mount SFCs in happy-dom; everything else is plain
 // logic and runs in Node.
 const COMPONENT_TESTS = ['pages/**/*.test.ts', 'kit/page-header.test.ts'];
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [rasterPictures(), vue()],
   resolve: {
     alias: aliases,
   },
