@@ -84,6 +84,8 @@ interface Tab {
   cdp: CDPSession;
   /** Ends the count of bytes: what loads after the start is not start-up's. */
   started(): void;
+  /** Weighs what the start loaded, into the map given to `newPage`: call once the timing is over. */
+  weigh(): Promise<void>;
 }
 
 async function newPage(browser: Browser, rate: number, bytes: Map<string, number>): Promise<Tab> {
@@ -95,17 +97,20 @@ async function newPage(browser: Browser, rate: number, bytes: Map<string, number
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let counting = true;
-  page.on('response', async (res) => {
-    const url = res.url();
-    if (!counting || !/\.(js|css)(\?|$)/.test(url)) return;
-    try {
-      const body = await res.body();
-      bytes.set(url, gzipSync(body).length);
-    } catch {
-      // a response without a body (cached) adds nothing
-    }
+  // Only the addresses while the start is timed: asking the browser for each body then would put
+  // that copying on the page's own thread, once per file (65 on our side, 4 on the peer's).
+  const loaded = new Set<string>();
+  page.on('response', (res) => {
+    if (counting && res.ok() && /\.(js|css)(\?|$)/.test(res.url())) loaded.add(res.url());
   });
-  return { page, cdp, started: () => (counting = false) };
+  const weigh = async () => {
+    for (const url of loaded) {
+      if (bytes.has(url)) continue;
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      bytes.set(url, gzipSync(body).length);
+    }
+  };
+  return { page, cdp, started: () => (counting = false), weigh };
 }
 
 /** The renderer's JS heap in use after a full collection, in MB: every document of the tab shares it. */
@@ -250,7 +255,7 @@ interface Cold {
  * at 1× once the start has settled, and a tab switch.
  */
 async function coldStart(browser: Browser, rate: number, bytes: Map<string, number>, url: string, who: string, painted: string, tabScript: string) {
-  const { page, cdp, started } = await newPage(browser, rate, bytes);
+  const { page, cdp, started, weigh } = await newPage(browser, rate, bytes);
   await page.goto(url, { waitUntil: 'commit' });
   const figures = ([] as number[]).concat(await measure(page, `${who} cold start`, painted));
   started();
@@ -262,6 +267,7 @@ async function coldStart(browser: Browser, rate: number, bytes: Map<string, numb
   const tab = await measure(page, `${who} tab switch`, tabScript);
   await page.waitForTimeout(300);
   await page.context().close();
+  await weigh();
   return { figures, tab, heap };
 }
 

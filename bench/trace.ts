@@ -3,8 +3,10 @@
 // document's script by file, each page document's marks (given its page, module imported, mounted),
 // the requests by kind and the moment each started.
 // Run: tsx bench/trace.ts (DIST_DIR picks the build; BENCH_RETURNING=1 starts a second time in the
-// same profile, with what the first start stored on the device).
+// same profile, with what the first start stored on the device; BENCH_TRACE_OUT=<file> keeps the raw
+// trace for a closer look).
 import type { Browser, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { bannerPainted } from './feed';
 import { withBench } from './lib';
@@ -50,6 +52,7 @@ async function traced(browser: Browser, page: Page, base: string): Promise<void>
   await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
   const banner = (await page.evaluate(bannerPainted)) as number;
   const buf = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, buf);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationTiming')?.ts ?? events[0].ts;
