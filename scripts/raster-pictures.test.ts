@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { RASTER_INLINE_LIMIT, drawPng, rasterPictures } from './raster-pictures';
+import { drawPng, rasterPictures } from './raster-pictures';
 
 const ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#f23030"/></svg>`;
-// A full-screen background: noise in many colours, far past the inline limit once drawn.
-const BACKGROUND = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><filter id="n"><feTurbulence baseFrequency="0.9" numOctaves="3"/></filter><rect width="750" height="1624" filter="url(#n)"/></svg>`;
+// A full-screen background.
+const BACKGROUND = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><rect width="750" height="1624" fill="#ff6b4a"/></svg>`;
 
 /** Width and height from a PNG's header. */
 function pngSize(png: Uint8Array): [number, number] {
@@ -34,7 +34,7 @@ test('an icon is drawn at 1.5 times its own size, a background at the scale aske
   expect(pngSize(drawPng(BACKGROUND, 1))).toEqual([750, 1624]);
 });
 
-test('the build inlines a small PNG, writes a large one as a file, and leaves other SVG imports alone', async () => {
+test('the build writes each picture as a PNG file at its scale, and leaves other SVG imports alone', async () => {
   const out = (await build({
     root: dir,
     logLevel: 'silent',
@@ -44,13 +44,12 @@ test('the build inlines a small PNG, writes a large one as a file, and leaves ot
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
   const main = files.find((f): f is Rollup.OutputChunk => f.type === 'chunk')!;
-  const inline = /data:image\/png;base64,([A-Za-z0-9+/=]+)/.exec(main.code);
-  expect(inline).not.toBeNull();
-  expect(pngSize(Buffer.from(inline![1], 'base64'))).toEqual([72, 72]);
-  const bg = files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && /(^|\/)bg(-[\w-]+)?\.png$/.test(f.fileName))!;
-  expect(bg.source.length).toBeGreaterThan(RASTER_INLINE_LIMIT);
-  expect(pngSize(bg.source as Uint8Array)).toEqual([750, 1624]);
-  expect(main.code).toContain(bg.fileName);
+  const asset = (name: string) => files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && new RegExp(`(^|/)${name}(-[\\w-]+)?\\.png$`).test(f.fileName))!;
+  expect(pngSize(asset('icon').source as Uint8Array)).toEqual([72, 72]);
+  expect(pngSize(asset('bg').source as Uint8Array)).toEqual([750, 1624]);
+  expect(main.code).toContain(asset('icon').fileName);
+  expect(main.code).toContain(asset('bg').fileName);
+  expect(main.code).not.toContain('data:image/png');
   // The import without the query stays an SVG.
   expect(main.code).toContain('data:image/svg+xml');
 });

@@ -14,8 +14,6 @@ import type { Plugin } from 'vite';
  * (a full-screen background, where 2 px is plenty).
  */
 export const RASTER_SCALE = 1.5;
-/** A PNG up to this size goes inline as a data address; a larger one is a file of its own. */
-export const RASTER_INLINE_LIMIT = 8 * 1024;
 
 /** The PNG of `svg`, `scale` times its own width, with the system's fonts for any text. */
 export function drawPng(svg: string, scale = RASTER_SCALE): Buffer {
@@ -24,7 +22,7 @@ export function drawPng(svg: string, scale = RASTER_SCALE): Buffer {
   return Buffer.from(r.render().asPng());
 }
 
-/** `import pic from './x.svg?raster'` (or `?raster=<scale>`): `pic` is the address of x.svg drawn as PNG. */
+/** `import pic from './x.svg?raster'` (or `?raster=<scale>`): `pic` is the address of x.svg drawn as PNG, a file of the build (inline while developing). */
 export function rasterPictures(): Plugin {
   let building = false;
   return {
@@ -39,7 +37,8 @@ export function rasterPictures(): Plugin {
       this.addWatchFile(file);
       const scale = Number(new URLSearchParams(query).get('raster')) || RASTER_SCALE;
       const png = drawPng(await readFile(file, 'utf8'), scale);
-      if (!building || png.length <= RASTER_INLINE_LIMIT) return `export default ${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)};`;
+      // A file of its own, not base64 in the page's script: the script is what every start parses.
+      if (!building) return `export default ${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)};`;
       const ref = this.emitFile({ type: 'asset', name: `${basename(file, '.svg')}.png`, source: png });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
