@@ -4,6 +4,8 @@ import { applyRem } from '../kit/rem';
 import { useKitSettings } from '../kit/settings';
 import { settings } from './config';
 import { initTolka, tolka, tolkaPlugin, upFile } from '../kit/tolka';
+import { sendEarly } from '../kit/request';
+import { START_REQUESTS } from './start-requests';
 
 useKitSettings(settings);
 
@@ -11,7 +13,11 @@ const pages = import.meta.glob<PageModule>(['../pages/**/*.vue', './index.vue'])
 
 runPageDocument({
   page: (pagePath) => pages[pagePath === 'app/index' ? './index.vue' : `../${pagePath}.vue`],
-  prepare: applyRem,
+  prepare: (pagePath) => {
+    applyRem();
+    // A start page's first requests go out while its code loads.
+    sendEarly(START_REQUESTS[pagePath] ?? []);
+  },
   start: (page) => initTolka(page),
   plugin: tolkaPlugin,
   // The kit on the page's global object, as the container's script pages have it: for the

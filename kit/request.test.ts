@@ -6,7 +6,7 @@ const ossMock = vi.hoisted(() => ({ init: vi.fn(), put: vi.fn() }));
 vi.mock('../container/modules/loading', () => ({ loading: loadingMock }));
 vi.mock('../container/modules/oss', () => ({ oss: ossMock }));
 
-import { btLoad, handerPage, isLogin, request, upFile, uploadKey, type ApiPath } from './request';
+import { EARLY_KEEP_MS, btLoad, earlyRequest, handerPage, isLogin, request, sendEarly, upFile, uploadKey, type ApiPath } from './request';
 import { setEnv } from './env';
 import { tolka } from './tolka-core';
 import { emitLocalEvent } from '../container/bridge';
@@ -319,5 +319,87 @@ describe('btLoad', () => {
     vi.advanceTimersByTime(1);
     expect(page.getList).toHaveBeenCalledTimes(1);
     expect(page.getList).toHaveBeenCalledWith();
+  });
+});
+
+describe('early requests', () => {
+  const banner = { code: 1, msg: 'ok', data: [{ url: 'http://oss.test/b1.png' }, { url: 'http://oss.test/b2.png' }] };
+  let pictures: string[];
+  beforeEach(() => {
+    pictures = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(v: string) {
+          pictures.push(v);
+        }
+      },
+    );
+  });
+
+  it('gives the page the answer of its identical early request once, fields in any order, and loads its first picture ahead', async () => {
+    const fetch = replyAfter(10, banner);
+    vi.stubGlobal('fetch', fetch);
+    tolka.storage.set('userToken', 'tok-1');
+    sendEarly([
+      earlyRequest('/app/banner', {}, 'GET', (ret) => (Array.isArray(ret.data) ? ret.data.slice(0, 1).map((b) => b.url) : [])),
+      earlyRequest('/brand/index', { page_size: 3, hot_status: 1, page_num: 1 }, 'GET'),
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pictures).toEqual(['http://oss.test/b1.png']);
+
+    const got = vi.fn();
+    request('/app/banner', {}, got, 'GET', 2);
+    request('/brand/index', { hot_status: 1, page_num: 1, page_size: 3 }, got, 'GET', 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(got).toHaveBeenCalledTimes(2);
+    expect(got.mock.calls[0][0]).toEqual(banner);
+
+    // Taken once: the next identical request asks the server.
+    request('/app/banner', {}, got, 'GET', 2);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['other fields', () => request('/brand/index', { page_size: 3, hot_status: 1, page_num: 2 }, null, 'GET', 2)],
+    ['another method', () => request('/brand/index', { page_size: 3, hot_status: 1, page_num: 1 }, null, 'POST', 2)],
+    [
+      'another sign-in',
+      () => {
+        tolka.storage.set('userToken', 'tok-2');
+        request('/brand/index', { page_size: 3, hot_status: 1, page_num: 1 }, null, 'GET', 2);
+      },
+    ],
+  ])('does not give an early answer to a request with %s', async (_what, ask) => {
+    const fetch = replyAfter(10);
+    vi.stubGlobal('fetch', fetch);
+    tolka.storage.set('userToken', 'tok-1');
+    sendEarly([earlyRequest('/brand/index', { page_size: 3, hot_status: 1, page_num: 1 }, 'GET')]);
+    ask();
+    // (A sign-in let go of is ended on the server: that call is not counted.)
+    expect(fetch.mock.calls.filter(([url]) => url.includes('/brand/index'))).toHaveLength(2);
+  });
+
+  it('reports an early failure to the page as its own, and forgets an answer nobody asked for in time', async () => {
+    const fetch = replyAfter(10, new TypeError('offline'));
+    vi.stubGlobal('fetch', fetch);
+    sendEarly([earlyRequest('/article/index', {}, 'GET')]);
+    await vi.advanceTimersByTimeAsync(10);
+    const got = vi.fn();
+    const failed = vi.fn();
+    request('/article/index', {}, got, 'GET', 2, failed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(got).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    sendEarly([earlyRequest('/article/index', {}, 'GET')]);
+    await vi.advanceTimersByTimeAsync(EARLY_KEEP_MS);
+    request('/article/index', {}, got, 'GET', 2, failed);
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 });

@@ -68,7 +68,6 @@ export function request<C, P extends ApiPath>(
 
   const token = tolka.storage.get(TOKEN_KEY);
   const verb = method && method.toUpperCase() === 'GET' ? 'GET' : 'POST';
-  const { url, body } = apiCall(path, verb, data);
 
   const sentAt = performance.now();
   // Debug mode's inspector lists every request; the token stays in the header, out of the report.
@@ -81,7 +80,7 @@ export function request<C, P extends ApiPath>(
       // The log is a debugging aid: the reply still goes to its page.
     }
   };
-  send(url, { method: verb, headers: { Authorization: token, 'content-type': 'application/json' }, body }).then(
+  (takeEarly(verb, path, data, token) ?? sendCall(path, verb, data, token)).then(
     (reply) => {
       report(typeof reply.code === 'number' ? reply.code : null, typeof reply.msg === 'string' ? reply.msg : '');
       stopLoadingTimer();
@@ -98,6 +97,85 @@ export function request<C, P extends ApiPath>(
       onFail?.call(ctx);
     },
   );
+}
+
+/** One call of the API as every request makes it: the address, body and headers. */
+function sendCall(path: string, verb: 'GET' | 'POST', data: Record<string, unknown>, token: string): Promise<ApiReply<unknown>> {
+  const { url, body } = apiCall(path, verb, data);
+  return send(url, { method: verb, headers: { Authorization: token, 'content-type': 'application/json' }, body });
+}
+
+/** A start page's first request, sent when its document is given the page, before its code has loaded. */
+export interface EarlyRequest {
+  path: ApiPath;
+  params: Record<string, unknown>;
+  method: 'GET' | 'POST';
+  /** The pictures of the reply the page shows first: they start loading as soon as it comes. */
+  pictures?: (reply: ApiReply) => unknown[];
+}
+
+/** One early request, checked against the contract like any request. */
+export function earlyRequest<P extends ApiPath>(path: P, params: ApiParams<P>, method: ApiMethods[P], pictures?: (reply: ApiReply<ApiData<P>>) => unknown[]): EarlyRequest {
+  return { path, params: params as Record<string, unknown>, method: method === 'GET' ? 'GET' : 'POST', pictures: pictures as EarlyRequest['pictures'] };
+}
+
+/** An early answer nobody asked for by then is dropped: a later request gets a fresh one. */
+export const EARLY_KEEP_MS = 15_000;
+const early = new Map<string, Promise<ApiReply<unknown>>>();
+/** Pictures loading ahead, held until they have loaded. */
+const ahead = new Set<HTMLImageElement>();
+
+/** A call's name: the same verb, path, fields (in any order) and sign-in. */
+function callKey(verb: string, path: string, data: Record<string, unknown>, token: string): string {
+  const fields = Object.keys(data)
+    .filter((k) => data[k] !== undefined)
+    .sort()
+    .map((k) => [k, data[k]]);
+  return JSON.stringify([verb, path, fields, token]);
+}
+
+/** The answer of an identical early request, once: the page's own request takes it in place of asking again. */
+function takeEarly(verb: string, path: string, data: Record<string, unknown>, token: string): Promise<ApiReply<unknown>> | undefined {
+  const key = callKey(verb, path, data, token);
+  const reply = early.get(key);
+  early.delete(key);
+  return reply;
+}
+
+/**
+ * Sends a start page's first requests now, while its code loads; the page's identical requests
+ * then take these answers, in flight or come. A failure is reported to the page's request as
+ * its own would be.
+ */
+export function sendEarly(list: readonly EarlyRequest[]): void {
+  if (!list.length) return;
+  const token = tolka.storage.get(TOKEN_KEY);
+  for (const r of list) {
+    const key = callKey(r.method, r.path, r.params, token);
+    if (early.has(key)) continue;
+    const reply = sendCall(r.path, r.method, r.params, token);
+    early.set(key, reply);
+    setTimeout(() => {
+      if (early.get(key) === reply) early.delete(key);
+    }, EARLY_KEEP_MS);
+    reply.then(
+      (ret) => {
+        try {
+          for (const src of r.pictures?.(ret) ?? []) {
+            if (typeof src !== 'string' || !/^https?:\/\//i.test(src)) continue;
+            const img = new Image();
+            ahead.add(img);
+            img.onload = img.onerror = () => ahead.delete(img);
+            img.src = src;
+          }
+        } catch {
+          // a picture loaded ahead is a head start only: the page loads its pictures itself
+        }
+      },
+      // The page's request reports it.
+      () => undefined,
+    );
+  }
 }
 
 /** The object key of an upload made at `now`: images/yyyymmdd/<ms>-<random>.jpg, a name nobody guesses. */

@@ -18,8 +18,8 @@ export type PageModule = { default: Component; standalone?: boolean };
 export interface PageApp {
   /** The page's module by its path (`pages/login/login`), or undefined when there is no such page. */
   page(pagePath: string): (() => Promise<PageModule>) | undefined;
-  /** Runs before the page mounts (the rem base, say). */
-  prepare(): void;
+  /** Runs once the document is given its page, before the page's module loads (the rem base, the page's first requests). */
+  prepare(pagePath: string): void;
   /** Starts a page of the app's kit (the standalone pages are mounted plainly). */
   start(page: Component): void;
   /** The kit's plugin, for the in-place mount the benchmark measures. */
@@ -107,7 +107,7 @@ async function start(gateway: Gateway, pageApp: PageApp, init: PageInit): Promis
   window.name = '';
   connectBridge(init, gateway);
   document.documentElement.dataset.page = init.pagePath;
-  pageApp.prepare();
+  pageApp.prepare(init.pagePath);
   const load = pageOf(init.pagePath);
   if (!load) {
     missingPage(init.pagePath);
