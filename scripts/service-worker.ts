@@ -3,9 +3,13 @@
 // It precaches the host document, the page document and every hashed file the app loads without
 // debug mode and before a first upload, so the app starts with the network gone after one visit.
 // The debug inspector and the storage SDK are left out of the precache (they load on demand and
-// are then kept by the cache-first rule for hashed files). Documents are matched without their
+// are then kept by the cache-first rule for hashed files, in a browser without the worker's static
+// routes; with them, a hashed file the caches do not hold goes to the network, as those two need it). Documents are matched without their
 // query strings: the host starts as /?perm=… and page frames load /page.html?route=…. Nothing else
-// is answered by the worker, so /api, /oss, /geo, /wechat and /dev always go to the network.
+// is answered by the worker, so /api, /oss, /geo, /wechat and /dev always go to the network. The
+// hashed files are answered from the caches by the browser through the worker's static route
+// (public/sw-routes.js), without waking the worker's fetch handler for each; the documents go
+// through the handler.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -101,6 +105,8 @@ export function serviceWorker(): Plugin[] {
       // Only the host and page documents are ever navigated to; no other address falls back to them.
       navigateFallback: null,
       inlineWorkboxRuntime: true,
+      // public/sw-routes.js: hashed files come from the caches without the fetch handler.
+      importScripts: ['sw-routes.js'],
       cleanupOutdatedCaches: true,
       // A new build takes over as soon as it is installed; the running session keeps its documents
       // and the next start loads the new ones (no reload is forced on anyone).

@@ -163,6 +163,14 @@ test('once the worker controls the app, the documents and hashed files come from
   expect(byWorker(/^\/page\.html$/)).not.toContain(false);
   expect(byWorker(/^\/assets\//)).not.toContain(false);
   expect(byWorker(/^\/(api|dev|geo|oss|wechat)\//)).not.toContain(true);
+  // The hashed files come from the caches by the worker's static route, without its fetch handler.
+  const sources = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as Array<PerformanceResourceTiming & { workerFinalSourceType?: string }>)
+      .filter((e) => new URL(e.name).pathname.startsWith('/assets/'))
+      .map((e) => e.workerFinalSourceType),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  expect([...new Set(sources)]).toEqual(['cache']);
 });
 
 test('with the network gone, a new start shows the start window, the tabs and the network toast; server paths fail as a dropped connection does', async ({ openApp, page, context, server }) => {

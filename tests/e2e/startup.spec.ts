@@ -73,6 +73,15 @@ test('the start stays within its budget of documents, scripts, stylesheets and A
   }
   // The start's own documents are all there: a count that fell to nothing would guard nothing.
   expect(pageDocs.length).toBeGreaterThanOrEqual(4);
+  // The feed's first requests leave when its document is given the page, before its code loads,
+  // and its own requests take those answers: each is asked for once.
+  const feedLoads = before.find((d) => d.page === 'pages/libs_frame/index_frame')!.loads;
+  const feedApi = feedLoads.filter((l) => l.path.startsWith('/api/'));
+  const feedCode = feedLoads.find((l) => /\/index_frame-[^/]+\.js$/.test(l.path))!;
+  expect(feedApi.length).toBeGreaterThan(0);
+  expect(Math.min(...feedApi.map((l) => l.at))).toBeLessThanOrEqual(feedCode.at);
+  const asked = feedApi.map((l) => l.path);
+  expect(asked.filter((p) => p === '/api/app/banner')).toHaveLength(1);
 });
 
 test.describe("a returning user's feed", () => {
