@@ -136,6 +136,8 @@ function callKey(verb: string, path: string, data: Record<string, unknown>, toke
 
 /** The answer of an identical early request, once: the page's own request takes it in place of asking again. */
 function takeEarly(verb: string, path: string, data: Record<string, unknown>, token: string): Promise<ApiReply<unknown>> | undefined {
+  // Most documents never send early: their requests are not named at all.
+  if (early.size === 0) return undefined;
   const key = callKey(verb, path, data, token);
   const reply = early.get(key);
   early.delete(key);
