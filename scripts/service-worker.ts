@@ -6,11 +6,10 @@
 // are then kept by the cache-first rule for hashed files, in a browser without the worker's static
 // routes; with them, a hashed file the caches do not hold goes to the network, as those two need
 // it). Documents are matched without their query strings: the host starts as /?perm=… and page
-// frames load /page.html?route=…. Nothing else
-// is answered by the worker, so /api, /oss, /geo, /wechat and /dev always go to the network. The
-// hashed files are answered from the caches by the browser through the worker's static route
-// (public/sw-routes.js), without waking the worker's fetch handler for each; the documents go
-// through the handler.
+// frames load /page.html?route=…. Nothing else is answered by the worker, so /api, /oss, /geo,
+// /wechat and /dev always go to the network. The hashed files are answered from the caches by the
+// browser through the worker's static route (public/sw-routes.js), without waking the worker's
+// fetch handler for each; the documents go through the handler.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
