@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { precompressDir } from '../scripts/precompress';
+import { accepts } from './static';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -94,4 +95,45 @@ test('the service worker and the web app manifest are revalidated on every load,
     // A new build's worker and manifest must reach the browser on its next start.
     expect(response.headers['cache-control'], url).toBe('no-cache');
   }
+});
+
+test.each([
+  ['gzip, deflate, br', 'br', true],
+  ['gzip, br;q=0', 'br', false],
+  ['gzip;q=0.5, br;q=0.8', 'gzip', true],
+  ['*', 'gzip', true],
+  ['identity', 'br', false],
+  [undefined, 'br', false],
+])('accept-encoding %s admits %s: %s', (header, coding, admitted) => {
+  expect(accepts(header, coding)).toBe(admitted);
+});
+
+test('hashed files are answered from memory: the encoding asked for, a revalidation, and the plugin for the rest', async () => {
+  const dist = server.config.distDir;
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  const style = `.row{color:red}${'.cell{margin:0}'.repeat(200)}`;
+  writeFileSync(join(dist, 'assets', 'rows-7d6e5f.css'), style);
+  writeFileSync(join(dist, 'assets', 'data-1f2e3d.json'), '{"rows":[]}');
+  precompressDir(dist);
+
+  // Twice: the second answer is the kept one, the same as the first.
+  for (let i = 0; i < 2; i++) {
+    const refused = await server.app.inject({ url: '/assets/rows-7d6e5f.css', headers: { 'accept-encoding': 'gzip, br;q=0' } });
+    expect(refused.headers['content-encoding']).toBe('gzip');
+    expect(refused.headers['content-type']).toMatch(/^text\/css/);
+    expect(gunzipSync(refused.rawPayload).toString()).toBe(style);
+  }
+  const plain = await server.app.inject({ url: '/assets/rows-7d6e5f.css' });
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.body).toBe(style);
+  const again = await server.app.inject({ url: '/assets/rows-7d6e5f.css', headers: { 'if-none-match': String(plain.headers.etag) } });
+  expect(again.statusCode).toBe(304);
+  expect(again.body).toBe('');
+
+  // Another kind of file, a missing one and a way out of the folder go through the static plugin.
+  const data = await server.app.inject({ url: '/assets/data-1f2e3d.json' });
+  expect(data.statusCode).toBe(200);
+  expect(data.headers['content-type']).toMatch(/json/);
+  expect((await server.app.inject({ url: '/assets/gone-000000.css' })).statusCode).toBe(404);
+  expect((await server.app.inject({ url: '/assets/..%2Fpage.html' })).statusCode).not.toBe(200);
 });
