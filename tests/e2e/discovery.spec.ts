@@ -116,6 +116,25 @@ test.describe('home feed', () => {
     expect((await requests(server)).filter((r) => r.path === '/app/banner')).toHaveLength(1);
   });
 
+  test('the feed refreshes once the location and storage are granted during the run, not for permissions held from the start', async ({ openApp, page, server }) => {
+    // Held from the start: the start window's word changes nothing the first load did not have.
+    await start(openApp, page, server);
+    // The footer opens 200 ms after the start window, whose word comes at once: a refresh would
+    // have put up the refresh header (the feed's status) by then.
+    await expect(frame(page, 'footerbar').locator('.tabbar')).toBeVisible();
+    await expect(feed(page).getByRole('status')).toHaveCount(0);
+    await expect(feed(page).locator('.cart')).toHaveCount(10);
+
+    // Granted when asked: the feed runs its pull's refresh, which brings the next carts.
+    await openApp({ agreed: true, query: 'perm=prompt' });
+    await expect(page.getByText('检测到您有定位权限未开启是否前往授权')).toBeVisible();
+    await expect(feed(page).locator('.cart')).toHaveCount(10);
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await expect(feed(page).locator('.cart')).toHaveCount(20);
+  });
+
   test('"商铺出租" signs in first, then asks for the identity', async ({ openApp, page, server }) => {
     await start(openApp, page, server);
     await feed(page).getByText('商铺出租').click();
