@@ -1,6 +1,6 @@
 // The container configuration and the kit's settings. Values that differ per deployment come from
 // the environment at build time (see vite.config.ts); addresses default to the serving origin.
-import { START_PAGES } from './start-pages';
+import { START_FRAME, START_PAGES } from './start-pages';
 import type { HostConfig, ProviderName } from '../container/contract';
 
 const env = import.meta.env;
@@ -110,5 +110,6 @@ export function hostConfig(): HostConfig {
       chat: chatDemo(),
     },
     startPages: [...START_PAGES],
+    startFrame: START_FRAME,
   };
 }

@@ -54,6 +54,35 @@ export interface HostConfig {
    * document starts for each as soon as the start window's document runs.
    */
   startPages?: string[];
+  /** A frame the start makes before the start window runs, on a start without launch pictures. */
+  startFrame?: StartFrame;
+}
+
+/** What a start frame's place is worked out from, before any page has run. */
+export interface StartScreen {
+  width: number;
+  height: number;
+  safeArea: SafeArea;
+  /** The system's font scale (1 is the standard size). */
+  fontScale: number;
+  /** A stored preference (the large-text choice); the empty text when there is none. */
+  pref(key: string): string;
+}
+
+/**
+ * A frame a start page opens as soon as it runs, at a place that can be worked out beforehand
+ * (the home tab's feed). On a start without launch pictures the host makes it before anything
+ * else, there, and the start window follows once it is drawn; the page's own `openFrame` of the
+ * same name and page in that window takes it over, at the place it asks for.
+ */
+export interface StartFrame {
+  /** The window it belongs to (the start window's name). */
+  win: string;
+  name: string;
+  url: string;
+  /** Its layer in that window once the window is open (0 is the first one opened in it). */
+  layer: number;
+  rect(screen: StartScreen): { x: number; y: number; w: number; h: number };
 }
 
 /** What a page document learns when the host gives it a page to run. */
@@ -147,6 +176,8 @@ export interface LaunchPicture {
 
 /** The window name a reserved start document carries: the prefix, then its page's path. */
 export const LAUNCH_NAME = 'pellora-launch:';
+/** The window name of a start frame's document: the prefix, then its page's path (its code loads at once). */
+export const START_NAME = 'pellora-start:';
 /** Stored values: `pellora.launch.<page path>` holds a page's picture. */
 export const LAUNCH_KEY = 'pellora.launch.';
 /** Markup past this size is not kept: a start page that large gains little from its picture. */

@@ -1,27 +1,10 @@
-// The rem layout: design width 750, so the page's width (counted as at most 1024) is 7.5 rem.
+// The rem layout of a page: its root font size from its width and the large-text mode.
 import { bridge } from '../container/bridge';
+import { LARGE_TEXT_KEY, largeTextOn, remSize } from './rem-size';
 
-const DESIGN_REMS = 7.5;
-const MAX_WIDTH = 1024;
-
-/** The stored value of 系统设置's "大字模式": '1' on, '0' off, absent: as the system's font scale says. */
-export const LARGE_TEXT_KEY = 'largeText';
-/** How much the rem base grows in large-text mode: body text (0.28 rem, 14 px) becomes 18 px or more. */
-export const LARGE_TEXT_SCALE = 1.3;
+export { LARGE_TEXT_KEY, LARGE_TEXT_SCALE, largeTextOn, remSize } from './rem-size';
 /** The broadcast that tells every open page the mode changed. */
 export const LARGE_TEXT_CHANGE = 'largeTextChange';
-
-/** Whether pages show large text: the stored choice, else a system font scale of the large sizes. */
-export function largeTextOn(stored: string, systemScale: number): boolean {
-  if (stored === '1') return true;
-  if (stored === '0') return false;
-  return systemScale >= LARGE_TEXT_SCALE;
-}
-
-/** One rem in px for a page `width` px wide, grown in large-text mode. */
-export function remSize(width: number, large = false): number {
-  return (Math.min(Math.max(width, 0), MAX_WIDTH) / DESIGN_REMS) * (large ? LARGE_TEXT_SCALE : 1);
-}
 
 /**
  * A bar's height grown by a safe-area inset, kept in rem so that it follows the rem base: `px` is

@@ -4,6 +4,7 @@ import './device.css';
 import type { ContainerEventName } from '../bridge/definitions';
 import { LAUNCH_NAME, type HostConfig, type ReplyCallback } from '../contract';
 import { deviceService, eventService, frameService, groupService, permService, winService } from '../services';
+import { storedValues } from '../native/stores';
 import { readProfile } from './profile';
 import { followSafeArea, shellProfile } from './shell-device';
 import { shellPlatform } from '../native/install';
@@ -185,6 +186,18 @@ let launchShown: ((goOn: () => void) => void) | null = null;
 const LAUNCH_WAIT_MS = 250;
 /** Reserved start documents no page took are removed this long after the start is drawn. */
 const RESERVED_GRACE_MS = 3000;
+/**
+ * A start frame made first (a start without launch pictures) has the thread to itself until its
+ * page reports the start drawn (`win.drawn`); one that does not say so lets the start window
+ * follow this long after its first paint, and one that never paints this long after the start.
+ */
+const START_FRAME_ALONE_MS = 1000;
+const START_FRAME_WAIT_MS = 3000;
+/** The start frame's page while the start window waits for it, and what goes on once it is drawn. */
+let startFrame: { page: PageRecord; goOn: () => void } | null = null;
+
+/** Starts so far: a start's timers do nothing once another has begun. */
+let starts = 0;
 
 function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
@@ -202,15 +215,27 @@ function startApp(): void {
   // are on the screen (all documents share one thread), and all of those load together.
   const pictured = startPages.filter((path) => plan?.frames.some((f) => f.path === path));
   for (const f of plan?.frames ?? []) stack.pool.reserve(f.path, LAUNCH_NAME + f.path, (iframe) => placeReserved(iframe, f));
+  // Without pictures, the start frame (the feed) comes first, alone, where its opener will put it.
+  const early = pictured.length ? undefined : config().startFrame;
   let started = false;
+  const generation = ++starts;
   const go = () => {
-    if (started || !running) return;
+    // Not for a start the user has closed meanwhile (a later start has its own).
+    if (started || !running || generation !== starts) return;
     started = true;
     launchShown = null;
+    startFrame = null;
     stack.pool.fill(1);
     stack.openWin({ name: 'root', url: 'app/index', animation: false });
-    stack.pool.fill(startPages.length - pictured.length);
+    stack.pool.fill(startPages.filter((path) => !pictured.includes(path) && path !== early?.url).length);
   };
+  if (early) {
+    const rect = early.rect({ width, height, safeArea: profile.safeArea, fontScale: profile.fontScale, pref: (key) => storedValues().prefs.get(key) });
+    startFrame = { page: stack.openEarlyFrame(early.win, { name: early.name, url: early.url, rect }, early.layer), goOn: go };
+    setTimeout(go, START_FRAME_WAIT_MS);
+    setTimeout(() => stack.dropEarly(), STARTUP_QUIET_MS + RESERVED_GRACE_MS);
+    return;
+  }
   if (!pictured.length) return go();
   // Each pictured document waits for the others' pictures before it evaluates its code.
   const shown: Array<() => void> = [];
@@ -277,6 +302,7 @@ registerService(winService, {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
   drawn: () => {
+    startFrame?.goOn();
     stack.pool.startupOver();
     launch?.startDrawn();
     setTimeout(() => stack.pool.dropReserved(), RESERVED_GRACE_MS);
@@ -286,6 +312,7 @@ registerService(winService, {
     launch?.keep(ctx.page, o, placementOf(ctx.page.iframe));
   },
   painted: (_o, ctx) => {
+    if (startFrame?.page === ctx.page && ctx.page.paintedAt === undefined) setTimeout(startFrame.goOn, START_FRAME_ALONE_MS);
     ctx.page.paintedAt ??= performance.now();
     const opened = stack.openTimes.get(ctx.page.id);
     if (opened !== undefined) {

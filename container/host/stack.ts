@@ -2,6 +2,7 @@
 // directly in the screen's layer element and never moved in the DOM (moving an iframe reloads it),
 // so a window is the set of iframes that share its z-range and its slide transform.
 import type { FrameGroupOptions, OpenFrameOptions, OpenWinOptions, PageParam, Rect } from '../bridge/definitions';
+import { START_NAME } from '../contract';
 import type { PageInit, PageRecord, ServiceContext } from './types';
 import { DocPool } from './docs';
 import { focusedIn, refocus } from './focus';
@@ -65,6 +66,8 @@ export class Stack {
   /** Moments of window opening and first paint, for the benchmark. */
   readonly openTimes = new Map<string, number>();
   readonly paintTimes: { name: string; ms: number }[] = [];
+  /** Frames made before the window they belong to has opened (a start frame), by name. */
+  private readonly early = new Map<string, { winName: string; frame: FrameRec }>();
 
   constructor(private deps: StackDeps) {
     this.pool = new DocPool(deps.layerEl);
@@ -98,9 +101,13 @@ export class Stack {
     iframe.title = url.replace(/^pages\//, '').replace(/\.vue$/, '');
     if (!outside) {
       this.pool.whenReady(iframe, (win, start) => {
-        if (!rec.alive) return;
-        rec.win = win;
-        start((win as Window & typeof globalThis).structuredClone(this.deps.initFor(rec)));
+        // Once the caller has put the frame in its place (a ready document is told at once): the
+        // page's first sizes and rem base are then its own, not those of a frame not yet laid out.
+        queueMicrotask(() => {
+          if (!rec.alive) return;
+          rec.win = win;
+          start((win as Window & typeof globalThis).structuredClone(this.deps.initFor(rec)));
+        });
       });
     }
     return rec;
@@ -295,6 +302,7 @@ export class Stack {
   }
 
   closeAll(): void {
+    this.dropEarly();
     for (const w of [...this.windows].reverse()) {
       this.closeLayers(w);
       this.closePage(w.page);
@@ -375,9 +383,62 @@ export class Stack {
     return w.layers.findIndex((l) => (l.kind === 'frame' ? l.frame.name === name : l.group.name === name));
   }
 
+  /**
+   * Makes a frame of the window `winName` before that window has opened (the start frame), in a
+   * document of its own named for its page, and shows it at `rect` in the window's layer `layer`
+   * (the window being the first). Its page runs as any frame's does; the window's own `openFrame`
+   * of the same name and page takes it over (`openFrame`).
+   */
+  openEarlyFrame(winName: string, o: { name: string; url: string; rect: { x: number; y: number; w: number; h: number } }, layer: number): PageRecord {
+    this.dropEarly(o.name);
+    const frame: FrameRec = { name: o.name, url: o.url, pageParam: {}, rect: o.rect, hidden: false, bounces: true, overlay: false, page: null };
+    this.pool.reserve(o.url, START_NAME + o.url, () => undefined);
+    const page = this.newPage('frame', winName, o.name, o.url, frame.pageParam);
+    frame.page = page;
+    place(page.iframe, this.resolve(o.rect), 11 + layer, false, '', false);
+    this.early.set(o.name, { winName, frame });
+    return page;
+  }
+
+  /** Closes the frame made early as `name` (all of them without a name) that no window took over. */
+  dropEarly(name?: string): void {
+    for (const [key, { frame }] of this.early) {
+      if (name !== undefined && key !== name) continue;
+      this.early.delete(key);
+      this.closePage(frame.page);
+    }
+  }
+
+  /** The frame made early as `o.name`, when `w` opens that frame as it was made: same page, no parameters. */
+  private takeEarly(w: WinRec, o: OpenFrameOptions): FrameRec | null {
+    const early = this.early.get(o.name);
+    if (!early) return null;
+    this.early.delete(o.name);
+    const params = o.pageParam ?? {};
+    if (early.winName !== w.name || early.frame.url !== o.url || o.reload || Object.keys(params).length) {
+      this.closePage(early.frame.page);
+      return null;
+    }
+    return early.frame;
+  }
+
   openFrame(caller: PageRecord, o: OpenFrameOptions): void {
     const w = this.winOf(caller);
     if (!w || !o || !o.name || !o.url) return;
+    const early = this.takeEarly(w, o);
+    if (early?.page?.alive) {
+      // Its page runs already: it only takes the place and the settings asked for.
+      early.rect = o.rect ?? early.rect;
+      early.hidden = !!o.hidden;
+      early.bounces = o.bounces !== false;
+      early.overlay = o.overlay === true;
+      early.bgColor = o.bgColor;
+      this.applyBounces(early.page, early.bounces);
+      if (o.bgColor) early.page.iframe.style.background = o.bgColor;
+      w.layers.push({ kind: 'frame', frame: early });
+      this.layout();
+      return;
+    }
     const at = this.layerIndex(w, o.name);
     const existing = at >= 0 ? w.layers[at] : undefined;
     if (existing && existing.kind === 'frame') {

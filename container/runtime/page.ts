@@ -2,7 +2,7 @@
 // for the host to hand the document a page (a warm document may wait a while), and starts that page.
 import { createApp, type Component, type Plugin } from 'vue';
 import { connectBridge, emitLocalEvent, hasLocalListener } from '../bridge';
-import type { HostGate, PageInit } from '../contract';
+import { START_NAME, type HostGate, type PageInit } from '../contract';
 import { endLaunchPicture, takePicture } from './launch-picture';
 
 interface Gateway extends HostGate {
@@ -146,6 +146,9 @@ export function runPageDocument(pageApp: PageApp): void {
   window.addEventListener('pointerdown', () => gateway.userActed(), true);
   watchScroll();
   watchKeyboard();
+  // A start frame's document knows its page from its name: its code loads while the runtime
+  // waits to be given the page.
+  if (window.name.startsWith(START_NAME)) void pageOf(window.name.slice(START_NAME.length))?.();
   let assigned = false;
   gateway.docReady(window, (init) => {
     assigned = true;

@@ -4,19 +4,20 @@
 // pay for itself elsewhere: raising a limit is a decision, written down with its reason.
 export const STARTUP_BUDGET = {
   /**
-   * Documents created: the host and the start's four page documents (start window, home tab,
-   * feed, footer). Warm documents for later windows wait until the start is drawn.
+   * Documents created: the host and the feed's. Without launch pictures the feed is made first and
+   * alone, where the home tab will put it; the start window, the home tab and the footer follow
+   * once it is drawn. Lowered from 5 (the host and four page documents) when the feed came first.
    */
-  documents: 5,
+  documents: 2,
   /**
-   * Script requests of every document together. Each page document asks for the shared runtime
-   * again (served from the browser's cache after the first), then its page's own chunks. How many
-   * of the last chunks land before the banner moves by one or two with the order the documents
-   * finish, so the limit keeps that room above the 63 counted.
+   * Script requests of every document together: the host's, then the feed document's shared
+   * runtime and its page's chunks. How many of the last chunks land before the banner moves by one
+   * or two with the order they finish, so the limit keeps that room above the 28 counted (66 when
+   * four page documents loaded before the banner).
    */
-  scripts: 66,
-  /** Stylesheet requests of every document together (the kit's and each page's own styles). */
-  stylesheets: 14,
+  scripts: 30,
+  /** Stylesheet requests of every document together (the kit's and the feed's own styles; 8 counted). */
+  stylesheets: 9,
   /**
    * Bytes of script (decoded, before compression) each start-up document loads and evaluates: the
    * largest of the page documents (the feed's). Lowered from 264 000 when the feed's carousel

@@ -1,7 +1,7 @@
 // The start's budget: what the app creates and loads before the feed's first banner picture is
 // drawn, counted (never timed) against the limits of startup-budget.ts.
 import type { Page } from '@playwright/test';
-import { expect, frame, lastSeq, requests, test } from './fixtures';
+import { expect, frame, frameElement, lastSeq, requests, test } from './fixtures';
 import { STARTUP_BUDGET } from './startup-budget';
 
 interface Counted {
@@ -17,6 +17,8 @@ interface Counted {
 interface DocLoads {
   page: string;
   createdAt: number;
+  /** When its page's module had been imported (Infinity before). */
+  importedAt: number;
   loads: Array<{ path: string; kind: string; at: number; bytes: number }>;
 }
 
@@ -27,6 +29,7 @@ async function loadsOf(page: Page): Promise<DocLoads[]> {
       .evaluate(() => ({
         page: document.documentElement.dataset.page ?? '',
         createdAt: performance.timeOrigin,
+        importedAt: performance.timeOrigin + (performance.getEntriesByName('pellora:imported')[0]?.startTime ?? Infinity),
         loads: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
           path: new URL(e.name).pathname,
           kind: e.initiatorType,
@@ -71,17 +74,57 @@ test('the start stays within its budget of documents, scripts, stylesheets and A
   for (const [figure, limit] of Object.entries(STARTUP_BUDGET)) {
     expect(counted[figure as keyof Counted], figure).toBeLessThanOrEqual(limit);
   }
-  // The start's own documents are all there: a count that fell to nothing would guard nothing.
-  expect(pageDocs.length).toBeGreaterThanOrEqual(4);
-  // The feed's first requests leave when its document is given the page, before its code loads,
-  // and its own requests take those answers: each is asked for once.
-  const feedLoads = before.find((d) => d.page === 'pages/libs_frame/index_frame')!.loads;
-  const feedApi = feedLoads.filter((l) => l.path.startsWith('/api/'));
-  const feedCode = feedLoads.find((l) => /\/index_frame-[^/]+\.js$/.test(l.path))!;
+  // The feed's document is made first and alone: the start window's follows once it is drawn.
+  expect(pageDocs.map((d) => d.page)).toEqual(['pages/libs_frame/index_frame']);
+  // The feed's first requests leave when its document is given the page, before its code has
+  // been imported, and its own requests take those answers: each is asked for once.
+  const feedDoc = before.find((d) => d.page === 'pages/libs_frame/index_frame')!;
+  const feedApi = feedDoc.loads.filter((l) => l.path.startsWith('/api/'));
   expect(feedApi.length).toBeGreaterThan(0);
-  expect(Math.min(...feedApi.map((l) => l.at))).toBeLessThanOrEqual(feedCode.at);
+  expect(Math.min(...feedApi.map((l) => l.at))).toBeLessThan(feedDoc.importedAt);
   const asked = feedApi.map((l) => l.path);
   expect(asked.filter((p) => p === '/api/app/banner')).toHaveLength(1);
+});
+
+test.describe('a start without launch pictures', () => {
+  for (const [profile, query, viewport] of [
+    ['the default phone', 'perm=granted', { width: 375, height: 812 }],
+    ['large text', 'perm=granted&fontScale=1.3', { width: 375, height: 812 }],
+    ['an iPhone, wider and with a taller status bar', 'perm=granted&device=ios', { width: 390, height: 844 }],
+  ] as const) {
+    test(`draws the feed first, where the home tab then takes it over without moving it: ${profile}`, async ({ openApp, page }) => {
+      await page.setViewportSize(viewport);
+      // Each place the feed's frame is given, and whether the start window's document was there yet.
+      await page.addInitScript(() => {
+        if (window.parent !== window) return;
+        const places: Array<{ place: string; startWindow: boolean }> = [];
+        const documents = new Set<HTMLIFrameElement>();
+        Object.assign(window, { feedPlaces: places, feedDocuments: documents });
+        new MutationObserver(() => {
+          const feed = document.querySelector<HTMLIFrameElement>('iframe[data-path="pages/libs_frame/index_frame"]');
+          if (!feed || feed.style.visibility !== 'visible') return;
+          documents.add(feed);
+          const place = [feed.style.left, feed.style.top, feed.style.width, feed.style.height, feed.style.zIndex].join(' ');
+          if (places.at(-1)?.place !== place) places.push({ place, startWindow: !!document.querySelector('iframe[data-win="root"]:not([data-frame])') });
+        }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true, childList: true });
+      });
+      await openApp({ agreed: true, query });
+      const feed = frame(page, 'index_frame');
+      await expect(feed.locator('.banner .swiper-slide-active img')).toHaveJSProperty('complete', true);
+      // The home tab has drawn its header and the footer is there: the feed is the tab's frame now.
+      await expect(frame(page, 'main').locator('.home-header')).toBeVisible();
+      await expect(frame(page, 'footerbar').locator('.tabbar')).toBeVisible();
+      const places = (await page.evaluate('window.feedPlaces')) as Array<{ place: string; startWindow: boolean }>;
+      // One document, placed once: taken over, neither made again nor moved.
+      expect(await page.evaluate('window.feedDocuments.size')).toBe(1);
+      expect(places).toHaveLength(1);
+      expect(places[0].startWindow).toBe(false);
+      // Right under the header the tab measured.
+      const header = await frame(page, 'main').locator('.home-header').evaluate((el) => el.getBoundingClientRect().bottom);
+      const top = await frameElement(page, 'index_frame').evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top);
+      expect(Math.abs(top - header)).toBeLessThanOrEqual(1);
+    });
+  }
 });
 
 test.describe("a returning user's feed", () => {
