@@ -302,7 +302,8 @@ registerService(winService, {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
   drawn: () => {
-    startFrame?.goOn();
+    // Told in the frame that shows the picture: the start window's documents come after its paint.
+    if (startFrame) setTimeout(startFrame.goOn, 0);
     stack.pool.startupOver();
     launch?.startDrawn();
     setTimeout(() => stack.pool.dropReserved(), RESERVED_GRACE_MS);
@@ -490,6 +491,9 @@ const gateway = {
   userActed: () => {
     armTrap();
     launch?.userActed();
+    // A touch on the start frame while it is drawn alone: the start window opens now, beneath
+    // whatever the touch opens.
+    startFrame?.goOn();
   },
   /** How long a new warm document waits before its idle warm-up: start-up goes first. */
   warmDelay: () => stack.pool.quietLeft(),

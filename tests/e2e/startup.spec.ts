@@ -1,7 +1,7 @@
 // The start's budget: what the app creates and loads before the feed's first banner picture is
 // drawn, counted (never timed) against the limits of startup-budget.ts.
 import type { Page } from '@playwright/test';
-import { expect, frame, frameElement, lastSeq, requests, test } from './fixtures';
+import { expect, frame, frameElement, lastSeq, requests, test, win, windows } from './fixtures';
 import { STARTUP_BUDGET } from './startup-budget';
 
 interface Counted {
@@ -124,6 +124,33 @@ test.describe('a start without launch pictures', () => {
       const top = await frameElement(page, 'index_frame').evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top);
       expect(Math.abs(top - header)).toBeLessThanOrEqual(1);
     });
+  }
+});
+
+test("a tap on the feed while it is drawn alone opens its page's window above the start window", async ({ openApp, page, server }) => {
+  // The banner answers late: the feed is drawn without it, and stays alone on the screen a while.
+  await server.dev('/faults', { '/app/banner': { latency: 4000 } });
+  try {
+    await openApp({ agreed: true });
+    // In the frame the entry is first drawn, before the start window has a document: a touch, then the tap.
+    const alone = await page.waitForFunction(
+      () => {
+        const doc = document.querySelector<HTMLIFrameElement>('iframe[data-frame="index_frame"]')?.contentDocument;
+        const entry = [...(doc?.querySelectorAll<HTMLElement>('.entry') ?? [])].find((e) => e.textContent?.includes('品牌加盟'));
+        if (!entry) return null;
+        const startWindow = !!document.querySelector('iframe[data-win="root"]:not([data-frame])');
+        entry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        entry.click();
+        return { startWindow };
+      },
+      null,
+      { polling: 'raf' },
+    );
+    expect(await alone.jsonValue()).toEqual({ startWindow: false });
+    await expect.poll(() => windows(page)).toEqual(['root', '../shop/join_type.vue']);
+    await expect(win(page, '../shop/join_type.vue').locator('#root')).toBeAttached();
+  } finally {
+    await server.dev('/faults', {});
   }
 });
 
