@@ -198,6 +198,17 @@ let startFrame: { page: PageRecord; goOn: () => void } | null = null;
 
 /** Starts so far: a start's timers do nothing once another has begun. */
 let starts = 0;
+/**
+ * What the start still waits for before later windows' documents are made (`startupOver`): its
+ * picture drawn, and on a start that began with the start frame, each other start page's first
+ * paint (the start window's pages come after the picture then).
+ */
+let quietFor = new Set<string>();
+
+function settled(what: string): void {
+  if (!quietFor.delete(what) || quietFor.size) return;
+  stack.pool.startupOver();
+}
 
 function startApp(): void {
   device.querySelector('.pellora-closed')?.remove();
@@ -217,6 +228,7 @@ function startApp(): void {
   for (const f of plan?.frames ?? []) stack.pool.reserve(f.path, LAUNCH_NAME + f.path, (iframe) => placeReserved(iframe, f));
   // Without pictures, the start frame (the feed) comes first, alone, where its opener will put it.
   const early = pictured.length ? undefined : config().startFrame;
+  quietFor = new Set(['drawn', ...(early ? startPages.filter((path) => path !== early.url) : [])]);
   let started = false;
   const generation = ++starts;
   const go = () => {
@@ -304,7 +316,7 @@ registerService(winService, {
   drawn: () => {
     // Told in the frame that shows the picture: the start window's documents come after its paint.
     if (startFrame) setTimeout(startFrame.goOn, 0);
-    stack.pool.startupOver();
+    settled('drawn');
     launch?.startDrawn();
     setTimeout(() => stack.pool.dropReserved(), RESERVED_GRACE_MS);
   },
@@ -315,6 +327,7 @@ registerService(winService, {
   painted: (_o, ctx) => {
     if (startFrame?.page === ctx.page && ctx.page.paintedAt === undefined) setTimeout(startFrame.goOn, START_FRAME_ALONE_MS);
     ctx.page.paintedAt ??= performance.now();
+    settled(ctx.page.pagePath);
     const opened = stack.openTimes.get(ctx.page.id);
     if (opened !== undefined) {
       stack.paintTimes.push({ name: ctx.page.winName, ms: performance.now() - opened });

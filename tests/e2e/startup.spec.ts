@@ -127,6 +127,18 @@ test.describe('a start without launch pictures', () => {
   }
 });
 
+test('the start pages that follow the feed get their pages without warming up for later windows first', async ({ openApp, page }) => {
+  await openApp({ agreed: true });
+  await expect(frame(page, 'footerbar').locator('.tabbar')).toBeVisible();
+  // A document waiting for a later window rehearses with the kit's warm-up module once the start is over.
+  for (const name of ['main', 'footerbar']) {
+    const scripts = await frameElement(page, name).evaluate((el) =>
+      (el as HTMLIFrameElement).contentWindow!.performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    expect(scripts.filter((path) => /\/warm-[^/]+\.js$/.test(path)), name).toEqual([]);
+  }
+});
+
 test("a tap on the feed while it is drawn alone opens its page's window above the start window", async ({ openApp, page, server }) => {
   // The banner answers late: the feed is drawn without it, and stays alone on the screen a while.
   await server.dev('/faults', { '/app/banner': { latency: 4000 } });
