@@ -8,7 +8,7 @@ async function prefs(page: Page, key: string): Promise<string | null> {
 }
 
 async function rootLayer(page: Page, name: string) {
-  return (await hostState(page))[0].layers.find((l) => l.name === name);
+  return (await hostState(page))[0]?.layers.find((l) => l.name === name);
 }
 
 /** The sign-in page's code button, whatever it shows: "获取验证码" or the seconds left. */
@@ -85,7 +85,7 @@ test.describe('sign-in by SMS code', () => {
     await expect(dialog(page)).toContainText('城市合伙人请在PC端登录');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => windows(page)).toEqual(['root']);
-    const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
+    const group = (await hostState(page))[0]?.layers.find((l) => l.kind === 'group');
     expect(group?.index).toBe(0);
     expect(await credential(page)).toBe('');
     // Signed out: "我的" opens the sign-in page again.
@@ -309,7 +309,7 @@ test.describe('roles and the My tab', () => {
     await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
     const my = frame(page, 'my');
     await my.getByText('城市合伙人请登录PC端查看数据').click();
-    await expect.poll(async () => (await hostState(page))[0].layers.find((l) => l.kind === 'group')?.index).toBe(0);
+    await expect.poll(async () => (await hostState(page))[0]?.layers.find((l) => l.kind === 'group')?.index).toBe(0);
     expect(await credential(page)).toBe('');
     await openLogin(page);
   });

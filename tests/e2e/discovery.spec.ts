@@ -316,7 +316,7 @@ test('the banner carousel rests while another window covers the feed, and turns 
   await expect(feed(page).locator('.swiper-slide-active[data-swiper-slide-index]').first()).toBeVisible();
   await openRoute(page, 'shop/coop_list');
   // The start window counts as covered once the covering window has slid in.
-  await expect.poll(async () => (await hostState(page))[0].covered).toBe(true);
+  await expect.poll(async () => (await hostState(page))[0]?.covered).toBe(true);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const covered = await active();
   // Longer than a turn (3 s) passes on the device while the window stays on top.
@@ -325,6 +325,6 @@ test('the banner carousel rests while another window covers the feed, and turns 
   expect(await active()).toBe(covered);
   await page.clock.resume();
   await page.keyboard.press('Escape');
-  await expect.poll(async () => (await hostState(page))[0].covered).toBe(false);
+  await expect.poll(async () => (await hostState(page))[0]?.covered).toBe(false);
   await expect.poll(active, { timeout: 8000 }).not.toBe(covered);
 });

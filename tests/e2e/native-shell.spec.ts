@@ -88,7 +88,7 @@ test.describe('inside the phone app (fake plugin layer)', () => {
     await expect(frame(page, 'index_frame').getByText('商铺出租')).toBeVisible();
     // The start sequence runs its update check only past the agreement step: no gate came before it.
     await expect.poll(() => updateChecks(server)).toBe(2);
-    expect((await hostState(page))[0].layers.some((l) => l.name === 'mainxieyi')).toBe(false);
+    expect((await hostState(page))[0]?.layers.some((l) => l.name === 'mainxieyi')).toBe(false);
     await frame(page, 'footerbar').getByText('我的', { exact: true }).click();
     await expect(frame(page, 'myroleframe').getByText('实名认证')).toBeVisible();
     expect(await windows(page)).toEqual(['root']);

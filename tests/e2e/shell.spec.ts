@@ -30,14 +30,14 @@ test.describe('start-up and tab shell', () => {
       await expect(win(page, '../login/login.vue').getByText('登录', { exact: true }).first()).toBeVisible();
       await page.keyboard.press('Escape');
       await expect.poll(() => windows(page)).toEqual(['root']);
-      const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
+      const group = (await hostState(page))[0]?.layers.find((l) => l.kind === 'group');
       expect(group?.index).toBe(0);
     }
     await footer.getByText('附近商家', { exact: true }).click();
     await expect
-      .poll(async () => (await hostState(page))[0].layers.find((l) => l.kind === 'group')?.index)
+      .poll(async () => (await hostState(page))[0]?.layers.find((l) => l.kind === 'group')?.index)
       .toBe(1);
-    const group = (await hostState(page))[0].layers.find((l) => l.kind === 'group');
+    const group = (await hostState(page))[0]?.layers.find((l) => l.kind === 'group');
     expect(group?.frames?.find((f) => f.name === 'nearbyshop')?.loaded).toBe(true);
     await expect(frameElement(page, 'nearbyshop')).toBeVisible();
   });
@@ -76,7 +76,7 @@ test.describe('agreement gate', () => {
     await expect(gate.getByText('用户协议及隐私政策')).toBeVisible({ timeout: 8000 });
     expect((await requests(server)).some((r) => r.path === '/app/update')).toBe(false);
     await gate.getByText('我同意').click();
-    await expect.poll(async () => (await hostState(page))[0].layers.some((l) => l.name === 'mainxieyi')).toBe(false);
+    await expect.poll(async () => (await hostState(page))[0]?.layers.some((l) => l.name === 'mainxieyi')).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('pellora:mainXieyi'))).toBe('3');
     await expect.poll(async () => (await requests(server)).filter((r) => r.path === '/app/update').length).toBe(1);
     const check = (await requests(server)).find((r) => r.path === '/app/update')!;
@@ -180,7 +180,8 @@ test.describe('tab switching', () => {
   test('leaving the nearby tab closes its overlays; the feed frame shows only on the home tab', async ({ openApp }) => {
     const page = await openApp({ agreed: true });
     const footer = frame(page, 'footerbar');
-    const layers = async () => (await hostState(page))[0].layers;
+    // No window yet while the feed is drawn alone at the start: no layers then.
+    const layers = async () => (await hostState(page))[0]?.layers ?? [];
     await expect.poll(async () => (await layers()).find((l) => l.name === 'index_frame')?.hidden).toBe(false);
     await footer.getByText('附近商家', { exact: true }).click();
     await expect.poll(async () => (await layers()).map((l) => l.name)).toEqual(expect.arrayContaining(['nearby_search', 'map_position']));
