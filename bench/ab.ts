@@ -1,18 +1,23 @@
 // Two builds of the client side by side, alternating (A B A B) in one browser at 375 × 812 with
 // touch, at 1× and 4× CPU: first starts (fresh profile) and returning starts (a second start in
-// the profile of a first), to the footer and to the first banner picture painted. On a loaded
+// the profile of a first), to the footer and to the first banner picture painted; or, with
+// BENCH_KINDS=open, a page opened and closed again by turns in a running copy of each. On a loaded
 // machine this compares a change against its base more fairly than two runs of the bench.
-// Run: BENCH_A=dist-base BENCH_B=dist tsx bench/ab.ts (BENCH_RUNS_AB runs of each, default 7;
-// BENCH_RATES=1,4 and BENCH_KINDS=first|returning narrow it; BENCH_A_SERVER=<checkout> runs side
-// A's server from another checkout, to compare a change of the server).
+// Run: BENCH_A=dist-base BENCH_B=dist tsx bench/ab.ts (BENCH_RUNS_AB runs of each, default 7, and
+// BENCH_OPENS opens, default 40; BENCH_RATES=1,4 and BENCH_KINDS=first|returning|open narrow it;
+// BENCH_A_SERVER=<checkout> runs side A's server from another checkout, to compare a change of
+// the server).
 import type { Browser } from 'playwright-core';
 import { launchBrowser, median, startServer } from './lib';
+import { SETTLE_MS, measure, newPage, oursBack, oursOpen, oursPainted } from './peer';
 
 const RUNS = Number(process.env.BENCH_RUNS_AB ?? 7);
 const RETURN_SETTLE_MS = 7000;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-/** BENCH_KINDS: first, returning or both (default). */
-const KINDS = { first: [false], returning: [true] }[process.env.BENCH_KINDS ?? ''] ?? [false, true];
+/** BENCH_KINDS: first, returning, both (default), or open. */
+const OPEN = process.env.BENCH_KINDS === 'open';
+const KINDS = OPEN ? [] : ({ first: [false], returning: [true] }[process.env.BENCH_KINDS ?? ''] ?? [false, true]);
+const OPENS = Number(process.env.BENCH_OPENS ?? 40);
 
 const painted = `Promise.all(['footerbar', 'index_frame'].map((name) => new Promise((resolve) => {
   const poll = () => {
@@ -53,6 +58,42 @@ async function start(browser: Browser, base: string, rate: number, returning: bo
   }
 }
 
+/**
+ * Opening a page and going back, in a running copy of each build started side by side: the opens
+ * alternate between the two, so both see the same machine, and each copy is left idle between two
+ * of its opens at least as long as the bench leaves it (its warm documents refill then).
+ */
+async function openBack(browser: Browser, bases: string[], rate: number): Promise<void> {
+  const tabs = [];
+  for (const base of bases) {
+    const tab = await newPage(browser, rate, new Map());
+    await tab.page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
+    await measure(tab.page, 'a cold start', oursPainted);
+    tabs.push(tab);
+  }
+  await tabs[0].page.waitForTimeout(SETTLE_MS);
+  const open: number[][] = [[], []];
+  const back: number[][] = [[], []];
+  const pause = rate === 1 ? 1200 : 2500;
+  try {
+    for (let i = 0; i < OPENS; i++) {
+      for (const side of [0, 1]) {
+        const { page } = tabs[side];
+        open[side].push(await measure(page, 'open', oursOpen));
+        await page.waitForTimeout(600);
+        back[side].push(await measure(page, 'back', oursBack));
+        await page.waitForTimeout(pause / 2);
+      }
+    }
+  } finally {
+    for (const t of tabs) await t.page.context().close();
+  }
+  for (const [name, got] of [['open a page', open], ['back', back]] as const) {
+    const [a, b] = [median(got[0]), median(got[1])];
+    console.log(`${rate}x ${name}: A ${a.toFixed(1)} ms, B ${b.toFixed(1)} ms, B/A ${(b / a).toFixed(2)} (medians of ${OPENS})`);
+  }
+}
+
 async function main(): Promise<void> {
   const a = process.env.BENCH_A ?? 'dist';
   const b = process.env.BENCH_B ?? 'dist';
@@ -60,6 +101,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const rate of RATES) {
+      if (OPEN) await openBack(browser, servers.map((s) => s.base), rate);
       for (const returning of KINDS) {
         const got: Start[][] = [[], []];
         for (let i = 0; i < RUNS + 1; i++) {

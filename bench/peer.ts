@@ -21,7 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS_PEER ?? 10);
 const RUNS_RETURNING = Number(process.env.BENCH_RUNS_RETURNING ?? 5);
 const INTERACTIONS = Number(process.env.BENCH_RUNS_PEER_OPEN ?? 30);
 /** Memory after start is read this long after navigation, once the warm documents have settled. */
-const SETTLE_MS = 3500;
+export const SETTLE_MS = 3500;
 
 export interface PeerBuild {
   dist: string;
@@ -88,7 +88,7 @@ interface Tab {
   weigh(): Promise<void>;
 }
 
-async function newPage(browser: Browser, rate: number, bytes: Map<string, number>): Promise<Tab> {
+export async function newPage(browser: Browser, rate: number, bytes: Map<string, number>): Promise<Tab> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   await ctx.addInitScript(() => {
     if (window.parent === window) localStorage.setItem('pellora:mainXieyi', '3');
@@ -131,7 +131,7 @@ const inFrame = (frame: string, ready: string) => `new Promise((resolve) => {
   };
   poll();
 })`;
-const oursPainted = `Promise.all([
+export const oursPainted = `Promise.all([
   ${inFrame('footerbar', "doc.querySelector('#root.eleshow')")},
   ${inFrame('index_frame', "doc.querySelector('#root.eleshow .hot-brand')")},
   ${inFrame('index_frame', "(() => { const img = doc.querySelector('.banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0; })()")},
@@ -143,7 +143,7 @@ const oursTab = `(() => {
   footer.querySelectorAll('.tabbar .item')[1].click();
   return ${inFrame('nearbyshop', "doc.querySelector('#root.eleshow')")}.then((t) => t - t0);
 })()`;
-const oursOpen = `(() => {
+export const oursOpen = `(() => {
   const host = window.__pelloraHost;
   const n = host.paintTimes().length;
   const root = document.querySelector('iframe[data-win="root"]:not([data-frame])').contentWindow;
@@ -154,7 +154,7 @@ const oursOpen = `(() => {
   });
 })()`;
 /** Back: from the key to the start window drawn again (the closing window still slides out over it). */
-const oursBack = `(() => {
+export const oursBack = `(() => {
   const t0 = performance.now();
   window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   return new Promise((resolve) => {
@@ -230,7 +230,7 @@ const settled = `new Promise((resolve) => {
 })`;
 
 /** Runs a figure's script in the page; a figure that never comes fails the bench with its name. */
-async function measure(page: Page, what: string, script: string): Promise<number> {
+export async function measure(page: Page, what: string, script: string): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`bench: no figure for ${what} within 30 s`)), 30_000);
