@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FEED_ANSWERS_KEY, FEED_ANSWERS_MAX_AGE_MS, answerKey, keepFeedAnswers, type AnswerStore } from './feed-cache';
+import { FEED_ANSWERS_KEY, FEED_ANSWERS_MAX_AGE_MS, START_WAIT_MS, answerKey, keepFeedAnswers, type AnswerStore } from './feed-cache';
 
 interface Reply {
   code?: unknown;
@@ -13,6 +13,8 @@ interface Sent {
 }
 
 const NOW = 1_800_000_000_000;
+/** A start already drawn: nothing waits for it. */
+const drawnAlready = (then: () => void) => then();
 
 function memoryStore(initial?: unknown): AnswerStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -63,7 +65,7 @@ describe('the feed drawn from the answers of the last run', () => {
   it('with nothing stored, the server answers alone and its accepted answers are stored', async () => {
     const store = memoryStore();
     const { vm, sent, get } = controller();
-    keepFeedAnswers(vm, store, () => NOW);
+    keepFeedAnswers(vm, store, () => NOW, drawnAlready);
     get('/app/banner');
     get('/case/index');
     expect(vm.seen).toEqual([]);
@@ -75,11 +77,45 @@ describe('the feed drawn from the answers of the last run', () => {
     expect(kept).toEqual({ v: 1, at: NOW, answers: { [answerKey('/app/banner', {})]: banner } });
   });
 
+  it('before the start is drawn, the server’s first answer is drawn when it comes and the others once the start is drawn, in their order', async () => {
+    let drawStart = () => {};
+    const { vm, sent, get } = controller();
+    keepFeedAnswers(vm, memoryStore(), () => NOW, (then) => (drawStart = then));
+    get('/app/banner');
+    get('/article/index');
+    get('/case/index');
+    sent[2].answer({ code: 1, data: { list: [] } });
+    sent[0].answer(banner);
+    sent[1].fail();
+    // A failure is not held: the page learns it as its own.
+    expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner']);
+    expect(vm.failed).toEqual(['/article/index']);
+    drawStart();
+    expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner', '/case/index']);
+    // Once drawn, nothing waits.
+    get('/brand/index', { page_num: 2 });
+    sent[3].answer({ code: 1 });
+    expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner', '/case/index', '/brand/index']);
+  });
+
+  it('a start never told drawn holds the other answers START_WAIT_MS at most', async () => {
+    const { vm, sent, get } = controller();
+    keepFeedAnswers(vm, memoryStore(), () => NOW, () => undefined);
+    get('/app/banner');
+    get('/case/index');
+    sent[1].answer({ code: 1, data: { list: [] } });
+    sent[0].answer(banner);
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS - 1);
+    expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.seen.map(([p]) => p)).toEqual(['/app/banner', '/case/index']);
+  });
+
   it('the first stored answer is drawn at once, the others after the first frame; the server’s replaces them only when it differs and is accepted', async () => {
     const brands = { code: 1, data: { list: [{ id: 1 }] } };
     const store = memoryStore(stored({ [answerKey('/app/banner', {})]: banner, [answerKey('/brand/index', { page_size: 5 })]: brands, [answerKey('/case/index', {})]: { code: 1, data: { list: [] } } }));
     const { vm, sent, get } = controller();
-    keepFeedAnswers(vm, store, () => NOW);
+    keepFeedAnswers(vm, store, () => NOW, drawnAlready);
     get('/app/banner');
     get('/brand/index', { page_size: 5 });
     get('/case/index');
@@ -103,7 +139,7 @@ describe('the feed drawn from the answers of the last run', () => {
     const cases = { code: 1, data: { list: [{ id: 7 }] } };
     const store = memoryStore(stored({ [answerKey('/app/banner', {})]: banner, [answerKey('/brand/index', {})]: brands, [answerKey('/case/index', {})]: cases }));
     const { vm, sent, get } = controller();
-    keepFeedAnswers(vm, store, () => NOW);
+    keepFeedAnswers(vm, store, () => NOW, drawnAlready);
     get('/app/banner');
     get('/brand/index');
     get('/case/index');
@@ -117,7 +153,7 @@ describe('the feed drawn from the answers of the last run', () => {
   it('a failed refresh keeps what is shown; without a stored answer the failure reaches the page', () => {
     const store = memoryStore(stored({ [answerKey('/app/banner', {})]: banner }));
     const { vm, sent, get } = controller();
-    keepFeedAnswers(vm, store, () => NOW);
+    keepFeedAnswers(vm, store, () => NOW, drawnAlready);
     get('/app/banner');
     get('/article/index');
     sent[0].fail();
@@ -133,7 +169,7 @@ describe('the feed drawn from the answers of the last run', () => {
     ['not JSON', '{"v":1,'],
   ])('answers %s are not drawn', (_what, value) => {
     const { vm, get } = controller();
-    keepFeedAnswers(vm, memoryStore(value), () => NOW);
+    keepFeedAnswers(vm, memoryStore(value), () => NOW, drawnAlready);
     get('/app/banner');
     expect(vm.seen).toEqual([]);
   });
@@ -141,7 +177,7 @@ describe('the feed drawn from the answers of the last run', () => {
   it('later requests (a pull to refresh, another page of a list) pass through and store only the first load’s', async () => {
     const store = memoryStore(stored({ [answerKey('/app/banner', {})]: banner, [answerKey('/gone', {})]: banner }));
     const { vm, sent, get } = controller();
-    keepFeedAnswers(vm, store, () => NOW);
+    keepFeedAnswers(vm, store, () => NOW, drawnAlready);
     get('/app/banner');
     await Promise.resolve();
     get('/app/banner');

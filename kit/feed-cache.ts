@@ -3,11 +3,14 @@
 // place, and a refused or failed one leaves what is shown.
 import { tolka } from './tolka-core';
 import { startedFromPicture } from '../container/runtime/launch-picture';
+import { afterStartDrawn } from './startup';
 
 export const FEED_ANSWERS_KEY = 'feedAnswers';
 /** Answers older than this are not shown: the feed waits for the server as on a first start. */
 export const FEED_ANSWERS_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 const FORMAT = 1;
+/** The longest a first-load answer the server gave waits for the start to be drawn. */
+export const START_WAIT_MS = 400;
 
 interface Reply {
   code?: unknown;
@@ -53,7 +56,12 @@ export function readAnswers(store: AnswerStore, now: number): Record<string, Rep
  * those requests are stored again, each time the server accepts one, so the store stays the size
  * of one feed.
  */
-export function keepFeedAnswers(controller: object, store: AnswerStore = kitStore, now: () => number = Date.now): void {
+export function keepFeedAnswers(
+  controller: object,
+  store: AnswerStore = kitStore,
+  now: () => number = Date.now,
+  startDrawn: (then: () => void) => void = afterStartDrawn,
+): void {
   type C = object;
   // The controller's `$http` is the kit's request, typed by path; here every path is a feed path.
   const vm = controller as { $http: Http<C> };
@@ -69,6 +77,17 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
   void Promise.resolve().then(() => {
     opening = false;
   });
+  // The first request's (the banner's) server answer is drawn when it comes; the others' that come
+  // before the start is drawn (its picture on the screen) wait for it, START_WAIT_MS at most, so
+  // the frame that shows the banner does not lay out the whole feed (on a first start they all
+  // come at once).
+  let firstKey: string | null = null;
+  let held: Array<() => void> | null = [];
+  const release = () => {
+    for (const go of held?.splice(0) ?? []) go();
+    held = null;
+  };
+  startDrawn(release);
   let writeQueued = false;
   const write = () => {
     if (writeQueued) return;
@@ -80,7 +99,10 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
   };
   const wrapped: Http<C> = function (this: C, path, params, cb, method, loadingMode, onFail) {
     const key = answerKey(path, params);
-    if (opening) firstLoad.add(key);
+    if (opening) {
+      firstLoad.add(key);
+      firstKey ??= key;
+    }
     const shown = opening && cb && stored[key] ? stored[key] : null;
     let drawn = false;
     let superseded = false;
@@ -109,6 +131,11 @@ export function keepFeedAnswers(controller: object, store: AnswerStore = kitStor
             superseded = true;
           }
         } else if (shown) return;
+        if (held && !shown && !allAtOnce && key !== firstKey && firstLoad.has(key)) {
+          if (!held.length) setTimeout(release, START_WAIT_MS);
+          held.push(() => cb?.call(this, ret));
+          return;
+        }
         cb?.call(this, ret);
       },
       method,

@@ -3,6 +3,8 @@
 import { bridge } from '../container/bridge';
 
 let told = false;
+let drawn = false;
+const waiting: Array<() => void> = [];
 
 /** Tells the device once, a frame after `picture` has loaded or failed (at once without one). */
 export function startupDrawn(picture?: HTMLImageElement | null): void {
@@ -10,9 +12,22 @@ export function startupDrawn(picture?: HTMLImageElement | null): void {
   const tell = () => {
     if (told) return;
     told = true;
-    requestAnimationFrame(() => bridge.startupDrawn());
+    requestAnimationFrame(() => {
+      bridge.startupDrawn();
+      // What waited for the start runs once that frame is painted, not inside it.
+      setTimeout(() => {
+        drawn = true;
+        for (const then of waiting.splice(0)) then();
+      }, 0);
+    });
   };
   if (!picture || picture.complete) return tell();
   picture.addEventListener('load', tell, { once: true });
   picture.addEventListener('error', tell, { once: true });
+}
+
+/** Runs `then` once the start is drawn (a task after the frame that shows it), at once after. */
+export function afterStartDrawn(then: () => void): void {
+  if (drawn) then();
+  else waiting.push(then);
 }
