@@ -1,4 +1,4 @@
-// Two builds of the client side by side, alternating (A B A B) in one browser at 375 × 812 with
+// Two builds of the client side by side, alternating (A B B A) in one browser at 375 × 812 with
 // touch, at 1× and 4× CPU: first starts (fresh profile) and returning starts (a second start in
 // the profile of a first), to the footer and to the first banner picture painted; or, with
 // BENCH_KINDS=open, a page opened and closed again by turns in a running copy of each. On a loaded
@@ -105,7 +105,8 @@ async function main(): Promise<void> {
       for (const returning of KINDS) {
         const got: Start[][] = [[], []];
         for (let i = 0; i < RUNS + 1; i++) {
-          for (const side of [0, 1]) {
+          // A B, then B A: neither build always follows the other.
+          for (const side of i % 2 ? [1, 0] : [0, 1]) {
             const t = await start(browser, servers[side].base, rate, returning);
             // The first of each only warms the browser up.
             if (i > 0) got[side].push(t);
