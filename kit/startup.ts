@@ -13,12 +13,16 @@ export function startupDrawn(picture?: HTMLImageElement | null): void {
     if (told) return;
     told = true;
     requestAnimationFrame(() => {
-      bridge.startupDrawn();
-      // What waited for the start runs once that frame is painted, not inside it.
-      setTimeout(() => {
-        drawn = true;
-        for (const then of waiting.splice(0)) then();
-      }, 0);
+      try {
+        bridge.startupDrawn();
+      } finally {
+        // What waited for the start runs once that frame is painted, not inside it (and also
+        // when the device could not be told).
+        setTimeout(() => {
+          drawn = true;
+          for (const then of waiting.splice(0)) then();
+        }, 0);
+      }
     });
   };
   if (!picture || picture.complete) return tell();
