@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeFrames } from './test-support/fake-frames';
 import { FEED_ANSWERS_KEY, FEED_ANSWERS_MAX_AGE_MS, START_WAIT_MS, answerKey, keepFeedAnswers, type AnswerStore } from './feed-cache';
 
 interface Reply {
@@ -53,14 +54,7 @@ const stored = (answers: Record<string, Reply>, at = NOW - 1000) => ({ v: 1, at,
 const banner = { code: 1, data: [{ url: '/oss/a.png' }] };
 
 describe('the feed drawn from the answers of the last run', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  useFakeFrames();
 
   it('with nothing stored, the server answers alone and its accepted answers are stored', async () => {
     const store = memoryStore();

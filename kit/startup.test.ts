@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeFrames } from './test-support/fake-frames';
 
 const told = vi.fn();
 vi.mock('../container/bridge', () => ({ bridge: { startupDrawn: () => told() } }));
 
 describe('the start drawn', () => {
+  useFakeFrames();
   beforeEach(() => {
     vi.resetModules();
     told.mockReset();
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
   it('what waits for it runs a task after the frame that tells the device, and at once afterwards', async () => {
