@@ -18,6 +18,8 @@ const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const OPEN = process.env.BENCH_KINDS === 'open';
 const KINDS = OPEN ? [] : ({ first: [false], returning: [true] }[process.env.BENCH_KINDS ?? ''] ?? [false, true]);
 const OPENS = Number(process.env.BENCH_OPENS ?? 40);
+/** The sides' order in round `i`: A B, then B A, so that neither build always follows the other. */
+const sides = (i: number) => (i % 2 ? [1, 0] : [0, 1]);
 
 const painted = `Promise.all(['footerbar', 'index_frame'].map((name) => new Promise((resolve) => {
   const poll = () => {
@@ -77,7 +79,7 @@ async function openBack(browser: Browser, bases: string[], rate: number): Promis
   const pause = rate === 1 ? 1200 : 2500;
   try {
     for (let i = 0; i < OPENS; i++) {
-      for (const side of [0, 1]) {
+      for (const side of sides(i)) {
         const { page } = tabs[side];
         open[side].push(await measure(page, 'open', oursOpen));
         await page.waitForTimeout(600);
@@ -105,8 +107,7 @@ async function main(): Promise<void> {
       for (const returning of KINDS) {
         const got: Start[][] = [[], []];
         for (let i = 0; i < RUNS + 1; i++) {
-          // A B, then B A: neither build always follows the other.
-          for (const side of i % 2 ? [1, 0] : [0, 1]) {
+          for (const side of sides(i)) {
             const t = await start(browser, servers[side].base, rate, returning);
             // The first of each only warms the browser up.
             if (i > 0) got[side].push(t);
