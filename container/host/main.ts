@@ -196,6 +196,21 @@ const START_FRAME_WAIT_MS = 3000;
 /** The start frame's page while the start window waits for it, and what goes on once it is drawn. */
 let startFrame: { page: PageRecord; goOn: () => void } | null = null;
 
+/** At most this long for the frame after the start's: a hidden screen draws none. */
+const NEXT_FRAME_WAIT_MS = 200;
+
+/** Runs `then` in a task after the next frame is drawn (or `NEXT_FRAME_WAIT_MS` from now). */
+function afterNextFrame(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, NEXT_FRAME_WAIT_MS);
+}
+
 /** Starts so far: a start's timers do nothing once another has begun. */
 let starts = 0;
 /**
@@ -314,8 +329,10 @@ registerService(winService, {
     if (typeof o?.color === 'string') ctx.page.iframe.style.background = o.color;
   },
   drawn: () => {
-    // Told in the frame that shows the picture: the start window's documents come after its paint.
-    if (startFrame) setTimeout(startFrame.goOn, 0);
+    // Told in the frame that shows the picture. The start window's documents come a frame later:
+    // making them takes the thread for a while, and the feed draws the rest of its first answers
+    // (held for the picture) in the frame after it.
+    if (startFrame) afterNextFrame(startFrame.goOn);
     settled('drawn');
     launch?.startDrawn();
     setTimeout(() => stack.pool.dropReserved(), RESERVED_GRACE_MS);

@@ -127,6 +127,28 @@ test.describe('a start without launch pictures', () => {
   }
 });
 
+test("the feed's first screen is whole before the start window's document is made", async ({ openApp, page }) => {
+  // What the feed shows at the moment the start window's document appears.
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const seen: { hotBrands?: number } = {};
+    Object.assign(window, { atStartWindow: seen });
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('iframe[data-win="root"]:not([data-frame])')) return;
+      const feed = document.querySelector<HTMLIFrameElement>('iframe[data-frame="index_frame"]')?.contentDocument;
+      seen.hotBrands = feed?.querySelectorAll('.hot-brand').length ?? 0;
+      watch.disconnect();
+    });
+    watch.observe(document, { subtree: true, childList: true });
+  });
+  await openApp({ agreed: true });
+  await expect(frame(page, 'footerbar').locator('.tabbar')).toBeVisible();
+  // The brands answer with the banner, long before its picture is drawn: all of them were there.
+  const hotBrands = await frame(page, 'index_frame').locator('.hot-brand').count();
+  expect(hotBrands).toBeGreaterThan(0);
+  expect(await page.evaluate('window.atStartWindow')).toEqual({ hotBrands });
+});
+
 test('the start pages that follow the feed get their pages without warming up for later windows first', async ({ openApp, page }) => {
   await openApp({ agreed: true });
   await expect(frame(page, 'footerbar').locator('.tabbar')).toBeVisible();
