@@ -18,7 +18,7 @@ import { freePort, median } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS_PEER ?? 10);
-const RUNS_RETURNING = Number(process.env.BENCH_RUNS_RETURNING ?? 5);
+const RUNS_RETURNING = Number(process.env.BENCH_RUNS_RETURNING ?? 10);
 const INTERACTIONS = Number(process.env.BENCH_RUNS_PEER_OPEN ?? 30);
 /** Memory after start is read this long after navigation, once the warm documents have settled. */
 export const SETTLE_MS = 3500;
@@ -410,9 +410,13 @@ export async function peerFigures(browser: Browser, base: string): Promise<strin
       // A warm-up of each, so neither pays for the browser's first start.
       await ours(browser, base, rate, new Map());
       if (peerServer) await peer(browser, peerServer.base, rate, new Map());
+      // By turns, and each side first in every other pair: the start that comes first reads slower.
       for (let i = 0; i < RUNS; i++) {
-        mine.push(await ours(browser, base, rate, i === 0 ? ourBytes : new Map()));
-        if (peerServer) theirs.push(await peer(browser, peerServer.base, rate, i === 0 ? peerBytes : new Map()));
+        const mineNow = async () => mine.push(await ours(browser, base, rate, i === 0 ? ourBytes : new Map()));
+        const theirsNow = async () => {
+          if (peerServer) theirs.push(await peer(browser, peerServer.base, rate, i === 0 ? peerBytes : new Map()));
+        };
+        for (const run of i % 2 ? [theirsNow, mineNow] : [mineNow, theirsNow]) await run();
       }
       const med = (xs: Cold[], k: keyof Cold) => median(xs.map((x) => x[k]));
       for (const k of ['footer', 'entries', 'banner', 'tab', 'heap'] as const) {
@@ -422,8 +426,11 @@ export async function peerFigures(browser: Browser, base: string): Promise<strin
       const back: Array<{ footer: number; banner: number }> = [];
       const theirBack: Array<{ footer: number; banner: number }> = [];
       for (let i = 0; i < RUNS_RETURNING; i++) {
-        back.push(await returning(browser, base, rate, 'ours'));
-        if (peerServer) theirBack.push(await returning(browser, peerServer.base, rate, 'peer'));
+        const mineNow = async () => back.push(await returning(browser, base, rate, 'ours'));
+        const theirsNow = async () => {
+          if (peerServer) theirBack.push(await returning(browser, peerServer.base, rate, 'peer'));
+        };
+        for (const run of i % 2 ? [theirsNow, mineNow] : [mineNow, theirsNow]) await run();
       }
       const rmed = (xs: typeof back, k: 'footer' | 'banner') => median(xs.map((x) => x[k]));
       put('rfooter', col, rmed(back, 'footer'), peerServer ? rmed(theirBack, 'footer') : null);
