@@ -44,6 +44,21 @@ test('a picture taken of a page is shown again in a new document, with its start
   expect(doc.querySelector('#app #root.eleshow .address')!.textContent).toBe('正在定位中...');
 });
 
+test("the document's own stylesheets, which the picture names too, go in once", () => {
+  const store = memoryStore();
+  const own = `${location.origin}/assets/page.css`;
+  store.setItem(
+    LAUNCH_KEY + FEED,
+    JSON.stringify({ v: 1, html: '<p>feed</p>', styles: [own, `${location.origin}/assets/feed.css`], inline: ['html{margin:0}', '.a{color:red}'], root: ['', ''], body: ['', ''] }),
+  );
+  const doc = freshDocument();
+  doc.head.innerHTML = '<style>html{margin:0}</style><link rel="stylesheet" href="/assets/page.css">';
+  paintBody(doc, paintHead(doc, store, LAUNCH_NAME + FEED));
+  expect([...doc.head.querySelectorAll('link')].map((l) => l.href)).toEqual([own, `${location.origin}/assets/feed.css`]);
+  expect([...doc.head.querySelectorAll('style')].map((el) => el.textContent)).toEqual(['html{margin:0}', '.a{color:red}']);
+  expect(doc.querySelector('#app p')!.textContent).toBe('feed');
+});
+
 test.each([
   ['a document not reserved for a page', 'other', '{"v":1}'],
   ['a stored value that is not a picture', `${LAUNCH_NAME}${FEED}`, '{"v":2,"html":"<p>x</p>"}'],

@@ -28,8 +28,13 @@ export function paintHead(doc: Document, store: Pick<Storage, 'getItem'>, name: 
         return false;
       }
     };
+    // The document's own stylesheets (page.html's) are in the picture too: each goes in once.
+    const have = new Set<string>();
+    doc.head.querySelectorAll('link[rel="stylesheet"]').forEach((l) => have.add((l as HTMLLinkElement).href));
+    const inlined = new Set<string>();
+    doc.head.querySelectorAll('style').forEach((el) => inlined.add(el.textContent ?? ''));
     for (const href of pic.styles) {
-      if (!own(href)) continue;
+      if (!own(href) || have.has(new URL(href, doc.baseURI).href)) continue;
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
       link.href = href;
@@ -44,7 +49,7 @@ export function paintHead(doc: Document, store: Pick<Storage, 'getItem'>, name: 
       doc.head.appendChild(link);
     }
     for (const css of pic.inline) {
-      if (typeof css !== 'string') continue;
+      if (typeof css !== 'string' || inlined.has(css)) continue;
       const style = doc.createElement('style');
       style.textContent = css;
       doc.head.appendChild(style);
