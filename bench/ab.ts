@@ -8,7 +8,7 @@
 // BENCH_A_SERVER=<checkout> runs side A's server from another checkout, to compare a change of
 // the server).
 import type { Browser } from 'playwright-core';
-import { launchBrowser, median, startServer } from './lib';
+import { launchBrowser, median, sides, startServer } from './lib';
 import { SETTLE_MS, measure, newPage, oursBack, oursOpen, oursPainted } from './peer';
 
 const RUNS = Number(process.env.BENCH_RUNS_AB ?? 7);
@@ -18,8 +18,6 @@ const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const OPEN = process.env.BENCH_KINDS === 'open';
 const KINDS = OPEN ? [] : ({ first: [false], returning: [true] }[process.env.BENCH_KINDS ?? ''] ?? [false, true]);
 const OPENS = Number(process.env.BENCH_OPENS ?? 40);
-/** The sides' order in round `i`: A B, then B A, so that neither build always follows the other. */
-const sides = (i: number) => (i % 2 ? [1, 0] : [0, 1]);
 
 const painted = `Promise.all(['footerbar', 'index_frame'].map((name) => new Promise((resolve) => {
   const poll = () => {

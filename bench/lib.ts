@@ -10,6 +10,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * The order of two sides in round `i` of a comparison: 0 then 1, then 1 then 0, so that neither
+ * always follows the other (the start that comes first in a pair reads slower).
+ */
+export const sides = (i: number): [0 | 1, 0 | 1] => (i % 2 ? [1, 0] : [0, 1]);
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { freePort, median } from './lib';
+import { freePort, median, sides } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS_PEER ?? 10);
@@ -410,13 +410,11 @@ export async function peerFigures(browser: Browser, base: string): Promise<strin
       // A warm-up of each, so neither pays for the browser's first start.
       await ours(browser, base, rate, new Map());
       if (peerServer) await peer(browser, peerServer.base, rate, new Map());
-      // By turns, and each side first in every other pair: the start that comes first reads slower.
       for (let i = 0; i < RUNS; i++) {
-        const mineNow = async () => mine.push(await ours(browser, base, rate, i === 0 ? ourBytes : new Map()));
-        const theirsNow = async () => {
-          if (peerServer) theirs.push(await peer(browser, peerServer.base, rate, i === 0 ? peerBytes : new Map()));
-        };
-        for (const run of i % 2 ? [theirsNow, mineNow] : [mineNow, theirsNow]) await run();
+        for (const side of sides(i)) {
+          if (side === 0) mine.push(await ours(browser, base, rate, i === 0 ? ourBytes : new Map()));
+          else if (peerServer) theirs.push(await peer(browser, peerServer.base, rate, i === 0 ? peerBytes : new Map()));
+        }
       }
       const med = (xs: Cold[], k: keyof Cold) => median(xs.map((x) => x[k]));
       for (const k of ['footer', 'entries', 'banner', 'tab', 'heap'] as const) {
@@ -426,11 +424,10 @@ export async function peerFigures(browser: Browser, base: string): Promise<strin
       const back: Array<{ footer: number; banner: number }> = [];
       const theirBack: Array<{ footer: number; banner: number }> = [];
       for (let i = 0; i < RUNS_RETURNING; i++) {
-        const mineNow = async () => back.push(await returning(browser, base, rate, 'ours'));
-        const theirsNow = async () => {
-          if (peerServer) theirBack.push(await returning(browser, peerServer.base, rate, 'peer'));
-        };
-        for (const run of i % 2 ? [theirsNow, mineNow] : [mineNow, theirsNow]) await run();
+        for (const side of sides(i)) {
+          if (side === 0) back.push(await returning(browser, base, rate, 'ours'));
+          else if (peerServer) theirBack.push(await returning(browser, peerServer.base, rate, 'peer'));
+        }
       }
       const rmed = (xs: typeof back, k: 'footer' | 'banner') => median(xs.map((x) => x[k]));
       put('rfooter', col, rmed(back, 'footer'), peerServer ? rmed(theirBack, 'footer') : null);
