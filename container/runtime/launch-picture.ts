@@ -20,12 +20,14 @@ export function paintHead(doc: Document, store: Pick<Storage, 'getItem'>, name: 
     const raw = store.getItem('pellora.launch.' + name.slice('pellora-launch:'.length));
     const pic = raw ? JSON.parse(raw) : null;
     if (!pic || pic.v !== 1 || typeof pic.html !== 'string' || !Array.isArray(pic.styles) || !Array.isArray(pic.inline)) return null;
-    const own = (href: unknown) => {
-      if (typeof href !== 'string') return false;
+    // The stylesheet's absolute address, when it is this document's origin's; else null.
+    const own = (href: unknown): string | null => {
+      if (typeof href !== 'string') return null;
       try {
-        return new URL(href, doc.baseURI).origin === doc.location.origin;
+        const url = new URL(href, doc.baseURI);
+        return url.origin === doc.location.origin ? url.href : null;
       } catch {
-        return false;
+        return null;
       }
     };
     // The document's own stylesheets (page.html's) are in the picture too: each goes in once.
@@ -34,7 +36,8 @@ export function paintHead(doc: Document, store: Pick<Storage, 'getItem'>, name: 
     const inlined = new Set<string>();
     doc.head.querySelectorAll('style').forEach((el) => inlined.add(el.textContent ?? ''));
     for (const href of pic.styles) {
-      if (!own(href) || have.has(new URL(href, doc.baseURI).href)) continue;
+      const at = own(href);
+      if (!at || have.has(at)) continue;
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
       link.href = href;
