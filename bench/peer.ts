@@ -121,20 +121,58 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 }
 
 // Written as text: these run in the page, where the runner's helpers do not exist. Each resolves
-// with performance.now() at the first frame drawn after the thing was there.
-const inFrame = (frame: string, ready: string) => `new Promise((resolve) => {
+// with the moment the thing was first shown. Where the page marks it (`elementtiming`), that is the
+// browser's own record of the frame that first showed it (Element Timing: that frame's paint, or
+// else its time on the screen), as the peer's page records the frame that shows its tab (in a task
+// after that frame's paint): a poll only runs between the thread's tasks, and at 4× the task after
+// that frame held it back by 70 to 100 ms, while a frame drawn after the poll found an element in
+// the DOM need not show it yet (a document still held back for its stylesheets). Where the browser
+// keeps no such record, the first frame drawn after the poll found it.
+const inFrame = (frame: string, ready: string, marked = '') => `new Promise((resolve) => {
   const poll = () => {
     const f = document.querySelector('iframe[data-frame="${frame}"]');
     const doc = f && f.contentDocument;
-    if (doc && f.style.visibility !== 'hidden' && (${ready})) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
+    if (doc && f.style.visibility !== 'hidden' && (${ready})) shown(f.contentWindow);
     else setTimeout(poll, 2);
+  };
+  const shown = (w) => {
+    let next = null;
+    let done = false;
+    const end = (t) => {
+      if (done) return;
+      done = true;
+      resolve(t);
+    };
+    const PO = w.PerformanceObserver;
+    const recorded = !!'${marked}' && !!PO && (PO.supportedEntryTypes || []).includes('element');
+    w.requestAnimationFrame(() => {
+      next = performance.now();
+      if (!recorded) end(next);
+    });
+    if (!recorded) return;
+    const off = w.performance.timeOrigin - performance.timeOrigin;
+    const obs = new PO((list) => {
+      // The paint of that frame (its rendering done on the page's thread), where the browser says.
+      const at = (e) => (e.paintTime > 0 ? e.paintTime : e.renderTime);
+      const seen = list.getEntries().filter((e) => e.identifier === '${marked}' && at(e) > 0);
+      if (!seen.length) return;
+      obs.disconnect();
+      end(off + Math.min(...seen.map(at)));
+    });
+    obs.observe({ type: 'element', buffered: true });
+    // No record within a second: the frame after the poll found it.
+    setTimeout(() => {
+      obs.disconnect();
+      if (next !== null) end(next);
+      else w.requestAnimationFrame(() => end(performance.now()));
+    }, 1000);
   };
   poll();
 })`;
 export const oursPainted = `Promise.all([
-  ${inFrame('footerbar', "doc.querySelector('#root.eleshow')")},
-  ${inFrame('index_frame', "doc.querySelector('#root.eleshow .hot-brand')")},
-  ${inFrame('index_frame', "(() => { const img = doc.querySelector('.banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0; })()")},
+  ${inFrame('footerbar', "doc.querySelector('#root.eleshow')", 'start-footer')},
+  ${inFrame('index_frame', "doc.querySelector('#root.eleshow .hot-brand')", 'start-brands')},
+  ${inFrame('index_frame', "(() => { const img = doc.querySelector('.banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0; })()", 'start-banner')},
 ])`;
 /** The second tab, first visit: from the tap on the footer to its page drawn. */
 const oursTab = `(() => {
