@@ -19,18 +19,6 @@ const OPEN = process.env.BENCH_KINDS === 'open';
 const KINDS = OPEN ? [] : ({ first: [false], returning: [true] }[process.env.BENCH_KINDS ?? ''] ?? [false, true]);
 const OPENS = Number(process.env.BENCH_OPENS ?? 40);
 
-const painted = `Promise.all(['footerbar', 'index_frame'].map((name) => new Promise((resolve) => {
-  const poll = () => {
-    const f = document.querySelector('iframe[data-frame="' + name + '"]');
-    const doc = f && f.contentDocument;
-    const img = doc && doc.querySelector('.banner .swiper-slide-active img');
-    const ok = name === 'footerbar' ? doc && f.style.visibility !== 'hidden' && doc.querySelector('#root.eleshow') : img && img.complete && img.naturalWidth > 0;
-    if (ok) f.contentWindow.requestAnimationFrame(() => resolve(performance.now()));
-    else setTimeout(poll, 2);
-  };
-  poll();
-})))`;
-
 type Start = [footer: number, banner: number];
 
 async function start(browser: Browser, base: string, rate: number, returning: boolean): Promise<Start> {
@@ -43,8 +31,9 @@ async function start(browser: Browser, base: string, rate: number, returning: bo
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${base}/?perm=granted`, { waitUntil: 'commit' });
-    const t = (await page.evaluate(painted)) as Start;
-    return t;
+    // The same figures as the side-by-side bench's: the frame that first showed each.
+    const [footer, , banner] = (await page.evaluate(oursPainted)) as number[];
+    return [footer, banner];
   };
   try {
     if (returning) {
