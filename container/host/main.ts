@@ -182,8 +182,12 @@ function deviceStore(): Storage | null {
 let launch: LaunchKeeper | null = null;
 /** While the start waits for the launch pictures: told by each reserved document once it shows. */
 let launchShown: ((goOn: () => void) => void) | null = null;
-/** The start window's document waits this long at most for the pictures. */
+/**
+ * The start window's document waits for every picture: this long at most once the first shows (the
+ * others are drawn on the same thread right after it), and this long from the start when none does.
+ */
 const LAUNCH_WAIT_MS = 250;
+const LAUNCH_NONE_MS = 1500;
 /** Reserved start documents no page took are removed this long after the start is drawn. */
 const RESERVED_GRACE_MS = 3000;
 /**
@@ -273,8 +277,11 @@ function startApp(): void {
   launchShown = (on) => {
     shown.push(on);
     if (shown.length >= pictured.length) goAll();
+    else if (shown.length === 1) setTimeout(goAll, LAUNCH_WAIT_MS);
   };
-  setTimeout(goAll, LAUNCH_WAIT_MS);
+  // Counted from the first picture, not from here: on a slow phone the documents take longer
+  // than the wait to draw, and the start window's documents would then come between the pictures.
+  setTimeout(goAll, LAUNCH_NONE_MS);
   setTimeout(() => stack.pool.dropReserved(), STARTUP_QUIET_MS + RESERVED_GRACE_MS);
 }
 

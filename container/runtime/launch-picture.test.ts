@@ -154,3 +154,29 @@ test('the code and its first modules load at once without a picture, and wait wi
   expect([...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/page.js', '/assets/vue.js']);
   expect(document.querySelector('script[type=module]')!.getAttribute('src')).toBe('/assets/page.js');
 });
+
+test('a document kept for a picture that did not come tells the device and starts with the others', async () => {
+  const told: Array<() => void> = [];
+  const host = window as unknown as { __pelloraHost?: { launchShown(on: () => void): void } };
+  host.__pelloraHost = { launchShown: (on) => told.push(on) };
+  try {
+    window.name = 'pellora-launch:pages/libs_frame/index_frame';
+    document.body.innerHTML = '<div id="app"></div><script type="pellora/module" data-src="/assets/page.js"></script>';
+    startCode(document);
+    expect(told).toHaveLength(1);
+    expect(document.querySelector('script[type=module]')).toBeNull();
+    told[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('script[type=module]')!.getAttribute('src')).toBe('/assets/page.js');
+
+    // Any other document without a picture starts at once.
+    window.name = '';
+    document.body.innerHTML = '<div id="app"></div><script type="pellora/module" data-src="/assets/page.js"></script>';
+    startCode(document);
+    expect(told).toHaveLength(1);
+    expect(document.querySelector('script[type=module]')!.getAttribute('src')).toBe('/assets/page.js');
+  } finally {
+    delete host.__pelloraHost;
+    window.name = '';
+  }
+});

@@ -140,12 +140,19 @@ export function startCode(doc: Document): void {
   };
   const mount = doc.getElementById('app');
   const view = doc.defaultView;
-  if (!view || !mount || !mount.firstChild) return go();
+  if (!view) return go();
   let host: { launchShown?(on: () => void): void } | undefined;
   try {
     host = (view.parent as unknown as { __pelloraHost?: { launchShown?(on: () => void): void } }).__pelloraHost;
   } catch {
     host = undefined;
+  }
+  if (!mount || !mount.firstChild) {
+    // A document kept for a picture that did not come (gone, or its stylesheet failed) says so,
+    // so that the device does not wait for it; it starts with the others.
+    if (view.name.indexOf('pellora-launch:') === 0 && host && host.launchShown) host.launchShown(() => view.setTimeout(go, 0));
+    else go();
+    return;
   }
   view.requestAnimationFrame(() =>
     view.setTimeout(() => {
