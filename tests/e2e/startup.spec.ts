@@ -261,4 +261,38 @@ test.describe("a returning start's launch picture", () => {
     await expect(feed.locator('#app .banner .swiper-slide-active img')).toHaveJSProperty('complete', true);
     await expect(feed.locator('#root')).toHaveCount(1);
   });
+
+  test("the start window's document waits for every picture, however long the pictures take to be drawn", async ({ openApp, page }) => {
+    await openApp({ agreed: true });
+    await expect
+      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pellora.launch') ?? '{"frames":[]}').frames as unknown[]).length))
+      .toBe(3);
+    // At the moment the start window's document appears: the pictured documents whose stylesheets
+    // have all loaded (a picture is drawn only then).
+    await page.addInitScript(() => {
+      if (window.parent !== window) return;
+      const seen: { drawn?: string[] } = {};
+      Object.assign(window, { atStartWindow: seen });
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('iframe[data-win="root"]:not([data-frame])')) return;
+        seen.drawn = [...document.querySelectorAll<HTMLIFrameElement>('iframe[name^="pellora-launch:"]')]
+          .filter((f) => {
+            const links = [...(f.contentDocument?.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]') ?? [])];
+            return links.length > 0 && links.every((l) => l.sheet);
+          })
+          .map((f) => f.dataset.frame ?? '')
+          .sort();
+        watch.disconnect();
+      });
+      watch.observe(document, { subtree: true, childList: true });
+    });
+    // The page documents' stylesheets take longer than the device's wait for the pictures.
+    await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+      if (route.request().frame() !== page.mainFrame()) await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await page.reload();
+    await expect(frame(page, 'footerbar').locator('#app .item.current .label')).toHaveText('首页');
+    await expect.poll(() => page.evaluate('window.atStartWindow.drawn')).toEqual(['footerbar', 'index_frame', 'main']);
+  });
 });
