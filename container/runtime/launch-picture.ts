@@ -147,19 +147,12 @@ export function startCode(doc: Document): void {
   } catch {
     host = undefined;
   }
-  if (!mount || !mount.firstChild) {
-    // A document kept for a picture that did not come (gone, or its stylesheet failed) says so,
-    // so that the device does not wait for it; it starts with the others.
-    if (view.name.indexOf('pellora-launch:') === 0 && host && host.launchShown) host.launchShown(() => view.setTimeout(go, 0));
-    else go();
-    return;
-  }
-  view.requestAnimationFrame(() =>
-    view.setTimeout(() => {
-      if (host && host.launchShown) host.launchShown(() => view.setTimeout(go, 0));
-      else go();
-    }, 0),
-  );
+  // Once the device lets it (it does so for all pictured documents together).
+  const goWhenLet = () => (host && host.launchShown ? host.launchShown(() => view.setTimeout(go, 0)) : go());
+  // A document kept for a picture that did not come (gone, or unreadable) says so at once, so
+  // that the device does not wait for it; it starts with the others.
+  if (!mount || !mount.firstChild) return view.name.indexOf('pellora-launch:') === 0 ? goWhenLet() : go();
+  view.requestAnimationFrame(() => view.setTimeout(goWhenLet, 0));
 }
 
 /** The picture of this document as it is drawn now, or null when there is nothing worth keeping. */
